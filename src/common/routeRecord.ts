@@ -1,0 +1,35 @@
+/**
+ * A JSON record carried in a route's query. The route is built by plain concatenation, so the
+ * record is URI-encoded where the route is built; otherwise a text holding "&", "=", "?" or "#"
+ * would cut the query apart.
+ */
+export function encodeRouteRecord(record: unknown): string {
+  return encodeURIComponent(JSON.stringify(record ?? {}))
+}
+
+function parseRecord<T>(text: string): T | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null ? (value as T) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Reads a record from a query value. A raw (unencoded) JSON text is still accepted, since older
+ * links and outside callers pass it that way; the encoded form is tried after it. Null when the
+ * value holds no record.
+ */
+export function decodeRouteRecord<T = Record<string, unknown>>(raw: string | null | undefined): T | null {
+  if (typeof raw !== 'string' || raw === '') return null
+  const direct = parseRecord<T>(raw)
+  if (direct !== null) return direct
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    return null
+  }
+  return parseRecord<T>(decoded)
+}
