@@ -1,0 +1,42 @@
+/** Account calls: WeChat login, the user behind a token, profile, sign-out, location and visits. */
+import { httpRequest, pathValue } from './request'
+import { getToken } from './session'
+import type { AddressRecord, ApiAnswer, LoginSource, UserInfo, VisitRecord } from './types'
+
+/** Signs in with a WeChat authorisation code; `data` is the user with its token. */
+export function wxlogin(code: string, source: LoginSource): Promise<ApiAnswer<UserInfo>> {
+  return httpRequest<UserInfo>({
+    url: '/v1/app/login/wxlogin?code=' + pathValue(code) + '&source=' + source,
+    method: 'post',
+  })
+}
+
+export function getUserByToken(token: string): Promise<ApiAnswer<UserInfo>> {
+  return httpRequest<UserInfo>({ url: '/v1/app/login/getUserByToken?token=' + pathValue(token), method: 'get' })
+}
+
+/** Sends the whole record being edited, carrying the current token. */
+export function editUser(user: UserInfo): Promise<ApiAnswer<UserInfo>> {
+  return httpRequest<UserInfo>({ url: '/v1/app/user/edit', method: 'post' }, { ...user, token: getToken() })
+}
+
+export function saveUserInfo(user: UserInfo): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/login/userinfo/save', method: 'post' }, user)
+}
+
+export function logout(): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/login/logout', method: 'post' })
+}
+
+/** Cancels the account. */
+export function logoff(): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/login/logoff', method: 'post' })
+}
+
+export function updateLoctionSync(address: AddressRecord): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/user/location/save', method: 'post' }, address)
+}
+
+export function recoreUserVisit(visit: VisitRecord): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/user/recordUserVisit', method: 'post' }, visit)
+}

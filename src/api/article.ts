@@ -1,0 +1,36 @@
+/** Article calls: lists, the Home feed, detail and preview, and the user's operation records. */
+import { httpRequest, pathValue } from './request'
+import type { ApiAnswer, ArticleInfo, ArticleOperaRecord, ArticleQuery, BatchDelRequest, ChoiceQuery, IdLike, PagedList } from './types'
+
+export function queryArticleList(query: ArticleQuery): Promise<ApiAnswer<PagedList<ArticleInfo>>> {
+  return httpRequest<PagedList<ArticleInfo>>({ url: '/v1/app/article/queryArticleList', method: 'post' }, query)
+}
+
+/** The Home feed. */
+export function queryArticleChoiceList(query: ChoiceQuery): Promise<ApiAnswer<PagedList<ArticleInfo>>> {
+  return httpRequest<PagedList<ArticleInfo>>({ url: '/v1/app/article/queryArticleChoiceList', method: 'post' }, query)
+}
+
+/** `data` is null when the article was withdrawn. */
+export function getArticleById(id: IdLike): Promise<ApiAnswer<ArticleInfo | null>> {
+  return httpRequest<ArticleInfo | null>({ url: '/v1/app/article/detail?articleId=' + pathValue(id), method: 'post' })
+}
+
+/** The article for the preview screen. */
+export function viewArticleById(id: IdLike): Promise<ApiAnswer<ArticleInfo | null>> {
+  return httpRequest<ArticleInfo | null>({ url: '/v1/app/article/viewDetail?articleId=' + pathValue(id), method: 'post' })
+}
+
+export function addOperarecord(record: ArticleOperaRecord): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/article/operarecord', method: 'post' }, record)
+}
+
+/** Takes an operation back: `direction` 2 and the article's id in `ids`. */
+export function cancelOperarecord(record: ArticleOperaRecord): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/article/canceloperarecord', method: 'post' }, record)
+}
+
+/** An empty `ids` deletes every record of the type. */
+export function batchDelArticleOpera(request: BatchDelRequest): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/article/batchDelArticleOpera', method: 'post' }, request)
+}

@@ -1,0 +1,20 @@
+/** Message calls: newest per type, lists by type, unread amounts and read records. */
+import { httpRequest } from './request'
+import type { ApiAnswer, MessageInfo, MessageOperaRecord, MessageQuery, PagedList, UnreadAmount, UnreadQueryEntry } from './types'
+
+/** `data` maps each type key to its newest message. */
+export function getLastMessage(types: string[]): Promise<ApiAnswer<Record<string, MessageInfo | null>>> {
+  return httpRequest<Record<string, MessageInfo | null>>({ url: '/v1/app/message/getLastMessage', method: 'post' }, types)
+}
+
+export function queryMessageByType(query: MessageQuery): Promise<ApiAnswer<PagedList<MessageInfo>>> {
+  return httpRequest<PagedList<MessageInfo>>({ url: '/v1/app/message/queryMessageByType', method: 'post' }, query)
+}
+
+export function queryMessageUnreadAmount(list: UnreadQueryEntry[]): Promise<ApiAnswer<UnreadAmount[]>> {
+  return httpRequest<UnreadAmount[]>({ url: '/v1/app/message/queryMessageUnreadAmount', method: 'post' }, list)
+}
+
+export function messageOperaRecord(record: MessageOperaRecord): Promise<ApiAnswer<unknown>> {
+  return httpRequest({ url: '/v1/app/message/messageOperaRecord', method: 'post' }, record)
+}

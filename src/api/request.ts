@@ -1,0 +1,111 @@
+/**
+ * The one way the app reaches the content server. Every service call goes through `httpRequest`
+ * (JSON) or `uploadFile` (multipart). The layer builds the address, attaches the session token and
+ * applies a single rule: an answer whose `code` is 10 restarts the app at the login screen and its
+ * caller never continues. Every other answer is handed back whole; callers test `data.code`.
+ *
+ * Nothing is retried, queued, de-duplicated or cached; the token is read afresh on every call.
+ */
+import { platform } from '@/platform'
+import type { HttpAnswer } from '@/platform'
+import { settings } from '@/settings'
+import { reLaunch } from '@/shell'
+import { getToken } from './session'
+import type { ApiAnswer, ApiResponse } from './types'
+
+export interface RequestDescriptor {
+  /** Service path with its query, appended as is to the base URL. */
+  url: string
+  method: 'get' | 'post'
+}
+
+export interface UploadDescriptor {
+  url: string
+  /** Local address of the file. */
+  filePath: string
+  /** Name of the file part of the form ("file"). */
+  name: string
+  /** Kind of file ("image"). */
+  fileType: string
+}
+
+export const REQUEST_TIMEOUT = 60000
+
+/**
+ * A value placed in a service path's query or segment. Ids and keys are plain text and pass
+ * unchanged; anything else (a value that came from a scanned code or an outside route) cannot add
+ * parameters or path segments of its own.
+ */
+export function pathValue(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
+const LOGIN_ROUTE = '/pages/login/index'
+
+/** A request the app could not use: no answer reached it, or the body was not a JSON envelope. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly answer?: HttpAnswer,
+  ) {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
+
+export function httpRequest<T = unknown>(descriptor: RequestDescriptor, body?: unknown): Promise<ApiAnswer<T>> {
+  const header: Record<string, string> = {
+    'X-Token': getToken(),
+    'X-Requested-With': 'XMLHttpRequest',
+  }
+  if (descriptor.method === 'get') header.Accept = 'application/json'
+  header['Content-Type'] = 'application/json; charset=UTF-8'
+
+  return platform()
+    .http.request({
+      url: settings.baseUrl + descriptor.url,
+      method: descriptor.method,
+      header,
+      ...(body === undefined ? {} : { data: body }),
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then((answer) => settle<T>(answer, descriptor.url))
+}
+
+export function uploadFile<T = unknown>(descriptor: UploadDescriptor): Promise<ApiAnswer<T>> {
+  // The token travels as a form field here, not as a header.
+  return platform()
+    .http.upload({
+      url: settings.baseUrl + descriptor.url,
+      filePath: descriptor.filePath,
+      name: descriptor.name,
+      formData: { token: getToken() },
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then((answer) => settle<T>(answer, descriptor.url))
+}
+
+function settle<T>(answer: HttpAnswer, path: string): Promise<ApiAnswer<T>> {
+  const body = envelopeOf(answer.data)
+  if (!body) return Promise.reject(new RequestError('no JSON answer from ' + path, answer))
+  // Loose on purpose: the server has sent the code both as a number and as text.
+  if ((body.code as unknown) == 10) {
+    reLaunch(LOGIN_ROUTE).catch((error: unknown) => console.warn('could not open the login screen', error))
+    return new Promise<never>(() => {})
+  }
+  return Promise.resolve({ ...answer, data: body as ApiResponse<T> })
+}
+
+/** The body as an object: parsed when it arrived as text. Null when it is empty or not JSON. */
+function envelopeOf(data: unknown): ApiResponse | null {
+  let value = data
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  return value as ApiResponse
+}
