@@ -1,0 +1,4 @@
+export * from './operaRecord'
+export * from './messageRead'
+export * from './signRecord'
+export * from './pointRecord'
