@@ -1,0 +1,30 @@
+/**
+ * Server HTML is outside input: every body is cleaned before it is drawn. Scripts, event handler
+ * attributes and script-bearing links go; formatting, pictures and tables stay.
+ */
+import DOMPurify from 'dompurify'
+
+const INDENT_FROM = 'text-indent: 2em'
+const INDENT_TO = 'text-indent: 36px'
+
+/** The editor indents paragraphs by 2em; bodies are drawn at a fixed 36px indent. */
+export function fixTextIndent(html: string): string {
+  return html.split(INDENT_FROM).join(INDENT_TO)
+}
+
+/**
+ * Cleans a body and hands every picture address to `pictureAddress` (relative picture paths live
+ * on the static file server).
+ */
+export function sanitizeHtml(html: unknown, pictureAddress: (src: string) => string = (src) => src): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const fragment = DOMPurify.sanitize(fixTextIndent(html), { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null
+  if (!fragment) return ''
+  for (const image of Array.from(fragment.querySelectorAll('img'))) {
+    const src = image.getAttribute('src')
+    if (src) image.setAttribute('src', pictureAddress(src))
+  }
+  const holder = fragment.ownerDocument.createElement('div')
+  holder.appendChild(fragment)
+  return holder.innerHTML
+}
