@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeRouteRecord, encodeRouteRecord } from './routeRecord'
+import { appendQueryValue, decodeRouteRecord, encodeRouteRecord, readAddressValue } from './routeRecord'
 
 /** What a screen's query holds after the route went through the page stack's query split. */
 function queryValue(route: string, key: string): string | undefined {
@@ -45,5 +45,25 @@ describe('route records', () => {
     ['null', 'null'],
   ])('yields null for %s', (_name, raw) => {
     expect(decodeRouteRecord(raw)).toBeNull()
+  })
+})
+
+describe('addresses in routes', () => {
+  it.each([
+    ['https://vote.example.cn/a', 'https://vote.example.cn/a?openId=o1'],
+    ['https://vote.example.cn/a?x=1', 'https://vote.example.cn/a?x=1&openId=o1'],
+    ['/pages/vote/category', '/pages/vote/category?openId=o1'],
+  ])('appendQueryValue(%s)', (address, expected) => {
+    expect(appendQueryValue(address, 'openId', 'o1')).toBe(expected)
+  })
+
+  it.each([
+    ['an encoded address with a query', encodeURIComponent('https://a.cn/q?x=1&y=2'), 'https://a.cn/q?x=1&y=2'],
+    ['a raw address', 'https://a.cn/q?x=1', 'https://a.cn/q?x=1'],
+    ['a raw address holding an escape', 'https://a.cn/q?name=%E6%B5%8B', 'https://a.cn/q?name=%E6%B5%8B'],
+    ['a malformed escape', 'abc%E0%A4%A', 'abc%E0%A4%A'],
+    ['nothing', undefined, ''],
+  ])('readAddressValue of %s', (_name, raw, expected) => {
+    expect(readAddressValue(raw)).toBe(expected)
   })
 })

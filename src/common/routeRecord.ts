@@ -33,3 +33,22 @@ export function decodeRouteRecord<T = Record<string, unknown>>(raw: string | nul
   }
   return parseRecord<T>(decoded)
 }
+
+/** Appends one query key to an address: after "&" when it already has a query, else after "?". */
+export function appendQueryValue(address: string, key: string, value: string): string {
+  return address + (address.includes('?') ? '&' : '?') + key + '=' + value
+}
+
+/**
+ * Reads an address handed to a screen in a query value: an encoded one is decoded, a raw one
+ * (it still shows its "://") is taken as it stands.
+ */
+export function readAddressValue(raw: string | null | undefined): string {
+  if (typeof raw !== 'string') return ''
+  if (raw.includes('://')) return raw
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}

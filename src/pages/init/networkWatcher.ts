@@ -1,0 +1,58 @@
+import { platform } from '@/platform'
+import type { NetworkStatus, Platform } from '@/platform/types'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/shell'
+
+export const NETWORK_ROUTE = 'pages/init/network'
+const LAUNCH_ROUTE = '/pages/init/guide'
+
+const offline = (status: NetworkStatus) => !status.connected || status.type === 'none'
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages.length > 0 ? pages[pages.length - 1].route.replace(/^\//, '') : ''
+}
+
+function log(what: string) {
+  return (error: unknown) => console.warn(what, error)
+}
+
+/**
+ * Shows the no-network screen while the phone has no network and takes it away when the network
+ * returns. The screen opens on top of the one in use, so the user comes back to where they were;
+ * when it is the only screen (the app started without network) the launch starts again.
+ */
+function onStatus(status: NetworkStatus, relaunchRoute: string): void {
+  const onNetworkScreen = topRoute() === NETWORK_ROUTE
+  if (offline(status)) {
+    if (!onNetworkScreen) navigateTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
+    return
+  }
+  if (!onNetworkScreen) return
+  if (getCurrentPages().length >= 2) navigateBack(1).catch(log('could not leave the no-network screen'))
+  else redirectTo(relaunchRoute).catch(log('could not restart the launch'))
+}
+
+const watching = new WeakSet<Platform>()
+
+/**
+ * Called by the launch screen. Resolves false when the phone has no network: the launch screen
+ * has then been replaced by the no-network screen and the launch runs again once it returns.
+ * The watcher itself is started once per app run.
+ */
+export async function watchNetwork(redirect: string): Promise<boolean> {
+  const p = platform()
+  const relaunchRoute = LAUNCH_ROUTE + (redirect ? '?redirect=' + encodeURIComponent(redirect) : '')
+  if (!watching.has(p)) {
+    watching.add(p)
+    p.network.onChange((status) => onStatus(status, relaunchRoute))
+  }
+  let status: NetworkStatus
+  try {
+    status = await p.network.getStatus()
+  } catch {
+    return true
+  }
+  if (!offline(status)) return true
+  await redirectTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
+  return false
+}

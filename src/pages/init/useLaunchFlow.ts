@@ -1,0 +1,137 @@
+import { ref, shallowRef } from 'vue'
+import { getUserByToken } from '@/api/account'
+import { getInitConfig } from '@/api/config'
+import { syncUserLocation } from '@/api/location'
+import { getToken, isLogin, updateUser } from '@/api/session'
+import type { GuideImage, InitConfig, UserInfo } from '@/api/types'
+import { common } from '@/common/common'
+import { getConfig, saveConfigInfo } from '@/common/configCache'
+import { CHANGE_GRAY } from '@/common/constants'
+import { LaunchFlags } from '@/common/launchFlags'
+import { switchTab } from '@/shell'
+import { useGuideCountdown } from './useGuideCountdown'
+
+const HOME = '/pages/index/index'
+
+function isConfig(value: unknown): value is InitConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function applyGray(config: InitConfig): void {
+  LaunchFlags.setGray(config.changeGray === CHANGE_GRAY)
+}
+
+/**
+ * The launch sequence: start-up configuration, gray mode, the guide images on the first launch,
+ * the stored session checked with the server, then the Home tab with the redirect handed on.
+ */
+export function useLaunchFlow() {
+  const guideList = shallowRef<GuideImage[]>([])
+  const imageCount = ref(0)
+  const current = ref(0)
+  const shown = ref(false)
+  let redirect = ''
+  let left = false
+  let homeOpened = false
+
+  const countdown = useGuideCountdown(() => leaveGuide())
+
+  async function start(query: Record<string, string | undefined>): Promise<void> {
+    if (typeof query.redirect === 'string' && query.redirect !== '') redirect = query.redirect
+    let config: InitConfig | null = null
+    try {
+      const answer = await getInitConfig()
+      const body = answer?.data
+      if (body && body.code === 0 && isConfig(body.data)) config = body.data
+    } catch {
+      // No answer: carry on below with what today's cache holds.
+    }
+    if (config) {
+      saveConfigInfo(config)
+      applyGray(config)
+      if (LaunchFlags.getGuidePageShow()) await checkSession()
+      else guideStep()
+      return
+    }
+    // Without a configuration the launch still ends at Home, with today's cached one if any;
+    // the guide waits for a launch that has its images.
+    const cached = getConfig()
+    if (isConfig(cached)) applyGray(cached)
+    await checkSession()
+  }
+
+  function guideStep(): void {
+    const cached = getConfig()
+    const rows = isConfig(cached) && Array.isArray(cached.guideManage) ? cached.guideManage.filter(isConfig) : []
+    if (rows.length === 0) {
+      leaveGuide()
+      return
+    }
+    guideList.value = rows
+    imageCount.value = rows.length
+    shown.value = true
+    if (rows.length === 1) countdown.arm()
+    countdown.start()
+  }
+
+  /** The carousel came to rest on an image. */
+  function onChange(index: number): void {
+    current.value = index
+    if (index === imageCount.value - 1) {
+      countdown.arm()
+      countdown.start()
+    }
+  }
+
+  /** A tap on the carousel opens the current image's link above the guide. */
+  function openCurrent(): void {
+    const url = guideList.value[current.value]?.url
+    if (typeof url !== 'string' || url === '') return
+    Promise.resolve(common.gotoUrl(url)).catch((error: unknown) => console.warn('guide link did not open', error))
+  }
+
+  function leaveGuide(): void {
+    countdown.stop()
+    if (left) return
+    left = true
+    LaunchFlags.setGuidePageShow()
+    void checkSession()
+  }
+
+  async function checkSession(): Promise<void> {
+    const token = getToken()
+    if (!isLogin() || token === '') return goHome()
+    try {
+      const answer = await getUserByToken(token)
+      const user: unknown = answer?.data?.data
+      if (isConfig(user)) {
+        const record = { ...(user as UserInfo), token }
+        if (common.isEmpty(record.province) || common.isEmpty(record.city)) {
+          // The sync stores the record once the location has been saved; Home does not wait.
+          Promise.resolve(syncUserLocation(record)).catch((error: unknown) => console.warn('location sync failed', error))
+        } else {
+          updateUser(record)
+        }
+      }
+    } catch {
+      // The server could not be reached: the stored session stays as it is.
+    }
+    return goHome()
+  }
+
+  function goHome(): void {
+    if (homeOpened) return
+    homeOpened = true
+    // The redirect is itself a route with a query, so it travels encoded.
+    switchTab(HOME + '?redirect=' + encodeURIComponent(redirect)).catch((error: unknown) =>
+      console.warn('could not open Home', error),
+    )
+  }
+
+  function stop(): void {
+    countdown.stop()
+  }
+
+  const isLast = () => current.value === imageCount.value - 1
+  return { guideList, imageCount, current, shown, counter: countdown.counter, isLast, start, onChange, openCurrent, leaveGuide, stop }
+}
