@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
+import { rpxPlugin } from './src/styles/rpx'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticTypes: Record<string, string> = {
@@ -34,9 +35,15 @@ function appStatic(): Plugin {
 const serverPort = process.env.PORT ?? '8080'
 
 export default defineConfig({
-  plugins: [appStatic(), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    appStatic(),
+    // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
+  css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {
     host: '127.0.0.1',

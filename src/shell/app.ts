@@ -1,0 +1,144 @@
+import type { App, Plugin } from 'vue'
+import { platform } from '@/platform'
+import CuCustom from './components/CuCustom.vue'
+import MasterPage from './components/MasterPage.vue'
+import TabStrip from './components/TabStrip.vue'
+import { GLOBAL_KEYS, applySystemInfo, resetGlobals, useGlobals, type Globals } from './globals'
+import { Navigator } from './navigator'
+import { clearOverlays, closeTopOverlay } from './overlays'
+import { ENTRY_ROUTE, findRoute } from './routes'
+import { navigator, setNavigator } from './stack'
+import { parseUrl } from './url'
+
+export const FONT_FAMILY = 'songti'
+export const FONT_PATH = '/pics/images/20240330/font-songti.TTF'
+
+/**
+ * Installs the page stack, the global properties and the frame components. The app host
+ * (App.vue) then starts the launch with `startShell()`.
+ */
+export const shellPlugin: Plugin = {
+  install(app: App) {
+    resetGlobals()
+    clearOverlays()
+    const address = {
+      push: (route: string) => platform().addressBar.push(route),
+      replace: (route: string) => platform().addressBar.replace(route),
+      back: (delta: number) => platform().addressBar.back(delta),
+    }
+    const nav = new Navigator(address)
+    setNavigator(nav)
+    // Templates use them as <masterPage>, <cu-custom> and <tabBar>.
+    app.component('MasterPage', MasterPage)
+    app.component('CuCustom', CuCustom)
+    app.component('TabBar', TabStrip)
+    const globals = useGlobals()
+    for (const key of GLOBAL_KEYS) {
+      Object.defineProperty(app.config.globalProperties, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => globals[key],
+      })
+    }
+    app.onUnmount(() => {
+      nav.dispose()
+      clearOverlays()
+      setNavigator(null)
+    })
+  },
+}
+
+/** The first screen: the launch screen, with an address opened from outside handed on as `redirect`. */
+export function entryUrl(address: string): string {
+  const launch = '/' + ENTRY_ROUTE
+  if (address === '') return launch
+  const { route } = parseUrl(address)
+  if (route === ENTRY_ROUTE) return '/' + address
+  if (!findRoute(route)) return launch
+  // The redirect is a route with a query of its own, so it travels encoded.
+  return `${launch}?redirect=${encodeURIComponent('/' + address)}`
+}
+
+/** Loads the app-wide font; a failure only leaves the platform's font in place. */
+export function loadAppFont(): Promise<void> {
+  const source = `url("${useGlobals().staticDir}${FONT_PATH}")`
+  return platform()
+    .system.loadFontFace({ family: FONT_FAMILY, source })
+    .then(
+      () => console.debug(`font ${FONT_FAMILY} loaded`),
+      (error: unknown) => console.warn(`font ${FONT_FAMILY} did not load`, error),
+    )
+}
+
+/** The phone's back key: an open overlay first, then the screen (or the app on quit screens). */
+export function handleBackKey(): void {
+  const device = platform()
+  if (device.ui.closeTopOverlay()) return
+  if (closeTopOverlay()) return
+  const nav = navigator()
+  const top = nav.top
+  if (!top) return
+  if (top.meta.isQuit || nav.pages.length <= 1) {
+    device.app.exit()
+    return
+  }
+  nav.navigateBack(1).catch((error: unknown) => console.warn('could not go back', error))
+}
+
+/**
+ * The launch: system information, the font, the device's back key, foreground and background,
+ * the address bar, then the entry screen. Returns the function that stops listening.
+ */
+export async function startShell(): Promise<() => void> {
+  const device = platform()
+  const nav = navigator()
+  const stops: Array<() => void> = []
+  const startAddress = device.addressBar.read()
+
+  stops.push(device.app.onBackButton(handleBackKey))
+  stops.push(
+    device.app.onForeground(() => {
+      void loadAppFont()
+      nav.top?.show()
+    }),
+  )
+  stops.push(device.app.onBackground(() => nav.top?.hide()))
+  stops.push(
+    device.addressBar.onPop((route) => {
+      nav.followAddress(route).catch((error: unknown) => console.warn('could not follow the address', error))
+    }),
+  )
+
+  try {
+    applySystemInfo(await device.system.getSystemInfo())
+  } catch (error) {
+    // The measures stay unset; screens fall back to their own sizes.
+    console.debug('no system information', error)
+  }
+  void loadAppFont()
+  await nav.reLaunch(entryUrl(startAddress))
+  return () => {
+    for (const stop of stops.splice(0)) stop()
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    common: Globals['common']
+    staticDir: Globals['staticDir']
+    getRemoteImageUrl: Globals['getRemoteImageUrl']
+    StatusBar: Globals['StatusBar']
+    CustomBar: Globals['CustomBar']
+    screenHeight: Globals['screenHeight']
+    screenWidth: Globals['screenWidth']
+    AppVersion: Globals['AppVersion']
+  }
+  interface GlobalComponents {
+    masterPage: typeof MasterPage
+    MasterPage: typeof MasterPage
+    'cu-custom': typeof CuCustom
+    CuCustom: typeof CuCustom
+    tabBar: typeof TabStrip
+    TabBar: typeof TabStrip
+  }
+}

@@ -1,0 +1,29 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  isRegisteredRoute,
+  requestShareContent,
+  RouteError,
+} from './stack'
+export type { PageEntry } from './navigator'
+export type { ShareContent, PageScrollEvent } from './page'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onShareAppMessage,
+  onShareTimeline,
+} from './lifecycle'
+export { useGlobals, getRemoteImageUrl, type Globals } from './globals'
+export { registerOverlay } from './overlays'
+export { routes, findRoute, tabBar, ENTRY_ROUTE, type RouteMeta } from './routes'
+export { rpx } from './units'
