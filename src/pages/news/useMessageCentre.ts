@@ -1,0 +1,54 @@
+/** The message centre: every message category with its newest headline and unread badge. */
+import { shallowRef } from 'vue'
+import { DAY_PATTERN, formatDate } from '@/common/date'
+import { encodeRouteRecord } from '@/common/routeRecord'
+import { platform } from '@/platform'
+import { clearUnreadMark, getUnreadAmount } from '@/records'
+import { navigateTo } from '@/shell'
+import { MINE_TAB_INDEX, loadMessageCategories, mergeUnread, queryUnread, type UnreadCategory } from './useUnreadRefresh'
+
+/** A category as the centre shows it: its newest message's date as "yyyy-MM-dd". */
+export interface CentreRow extends Omit<UnreadCategory, 'publishTime'> {
+  publishTime: string
+}
+
+const typeOf = (row: { description?: unknown }) => (typeof row.description === 'string' ? row.description : '')
+
+export function useMessageCentre() {
+  const rows = shallowRef<CentreRow[]>([])
+
+  async function load(): Promise<void> {
+    try {
+      const categories = await loadMessageCategories()
+      if (categories === null) return
+      const answer = await queryUnread(categories)
+      rows.value = mergeUnread(categories, answer).map((row) => ({
+        ...row,
+        publishTime: row.publishTime === '' ? '' : formatDate(row.publishTime, DAY_PATTERN),
+      }))
+    } catch (error) {
+      console.warn('message categories could not be loaded', error)
+    }
+  }
+
+  /** Counts from the read tracking alone; nothing is fetched. */
+  function refreshCounts(): void {
+    if (rows.value.length === 0) return
+    rows.value = rows.value.map((row) => ({ ...row, unreadAmount: getUnreadAmount(typeOf(row)) }))
+  }
+
+  function clearAll(): void {
+    for (const row of rows.value) clearUnreadMark(typeOf(row), [])
+    refreshCounts()
+    platform().ui.showToast({ title: '全部标记为已读', icon: 'none' })
+    platform().ui.tabBar.hideRedDot(MINE_TAB_INDEX)
+  }
+
+  function openCategory(row: CentreRow): void {
+    const tagUrl = typeof row.tagUrl === 'string' ? row.tagUrl : ''
+    const url = tagUrl.includes('?') ? tagUrl : tagUrl + '?data=' + encodeRouteRecord(row)
+    navigateTo(url).catch((error: unknown) => console.warn('could not open the category', error))
+  }
+
+  return { rows, load, refreshCounts, clearAll, openCategory }
+}

@@ -1,0 +1,43 @@
+/** One message in full, and the record that it was read (sent to the server once per phone). */
+import { messageOperaRecord } from '@/api/message'
+import { getNickName, getUserId } from '@/api/session'
+import type { MessageInfo } from '@/api/types'
+import { DIRECTION_ADD, VIEW_TYPE } from '@/common/constants'
+import { decodeRouteRecord } from '@/common/routeRecord'
+import { isReaded, removeUnreadIds, saveReadRecord } from '@/records'
+
+export interface MessageDetail extends Partial<MessageInfo> {
+  /** The summary, shown by the body component as its summary. */
+  description: string
+  source: string
+  [field: string]: unknown
+}
+
+export const UNKNOWN_SOURCE = '未知来源'
+
+/** The message a detail route carries; null when it carries none. */
+export function readMessageDetail(raw: string | undefined): MessageDetail | null {
+  const record = decodeRouteRecord<Partial<MessageInfo> & Record<string, unknown>>(raw)
+  if (record === null || Array.isArray(record)) return null
+  return { ...record, description: typeof record.summary === 'string' ? record.summary : '', source: UNKNOWN_SOURCE }
+}
+
+/**
+ * The message no longer counts as unread; the server hears of the read once (the id joins the
+ * read record only after the server accepted it, so a failed report is sent again next time).
+ */
+export async function recordRead(detail: MessageDetail): Promise<void> {
+  const type = typeof detail.messageType === 'string' ? detail.messageType : ''
+  const id = detail.id
+  if (id === undefined || id === null || id === '') return
+  removeUnreadIds(type, id)
+  if (isReaded(type, id)) return
+  const answer = await messageOperaRecord({
+    messageVo: detail as MessageInfo,
+    type: VIEW_TYPE,
+    userId: getUserId(),
+    nickName: getNickName(),
+    direction: DIRECTION_ADD,
+  })
+  if (answer?.data?.code === 0) saveReadRecord(type, id)
+}

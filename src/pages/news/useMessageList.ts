@@ -1,0 +1,74 @@
+/** The message list of one category: pages from the server, unread dots from the read tracking. */
+import { computed, shallowRef } from 'vue'
+import { queryMessageByType } from '@/api/message'
+import type { CategoryInfo, MessageInfo } from '@/api/types'
+import { encodeRouteRecord, decodeRouteRecord } from '@/common/routeRecord'
+import { usePagedList } from '@/components/paging/usePagedList'
+import { getLastUpdateTime, isUnread } from '@/records'
+import { navigateTo } from '@/shell'
+import { toMessageItem, type MessageItem } from './messageItem'
+
+export const DETAIL_ROUTE = '/pages/news/detail?data='
+export const NO_DATA_IMAGE = '/pics/images/20231106/bfe37fc8bbd24e299bd7ca38b9521ae4.png'
+const PAGE_COUNT = 10
+
+export function useMessageList() {
+  const category = shallowRef<Partial<CategoryInfo>>({})
+  const messageType = computed(() => (typeof category.value.description === 'string' ? category.value.description : ''))
+  const name = computed(() => (typeof category.value.name === 'string' ? category.value.name : ''))
+
+  const paged = usePagedList<MessageItem>({
+    pageCount: PAGE_COUNT,
+    async fetchPage(currentPage, pageCount) {
+      const answer = await queryMessageByType({
+        messageType: messageType.value,
+        publishTime: getLastUpdateTime(messageType.value),
+        lastViewTime: null,
+        currentPage,
+        pageCount,
+      })
+      const body = answer?.data
+      if (!body || body.code !== 0) return null
+      const rows: unknown = body.data?.list
+      const list = Array.isArray(rows) ? rows.map((row) => toMessageItem(row as Partial<MessageInfo>)) : []
+      return { list, hasNextPage: body.data?.hasNextPage === true }
+    },
+  })
+
+  const loadingMore = computed(() => paged.loading.value && !paged.refreshing.value)
+  /** The marker under the rows: shown while a further page loads and once the last one came. */
+  const isBottom = computed(() => loadingMore.value || paged.finished.value)
+  const bottomText = computed(() => (loadingMore.value ? '正在加载...' : '~ 已经到底了 ~'))
+
+  function open(query: Record<string, string>): Promise<void> {
+    category.value = decodeRouteRecord<Partial<CategoryInfo>>(query.data) ?? {}
+    return paged.refresh()
+  }
+
+  /** The read marks again: a message just read loses its dot. */
+  function recomputeReadMarks(): void {
+    const rows = paged.list.value
+    if (rows.length === 0) return
+    paged.list.value = rows.map((item) => {
+      const unread = isUnread(item.messageType, item.id)
+      return unread === item.hadReaded ? item : { ...item, hadReaded: unread }
+    })
+  }
+
+  function openMessage(item: MessageItem): void {
+    navigateTo(DETAIL_ROUTE + encodeRouteRecord(item)).catch((error: unknown) => console.warn('could not open the message', error))
+  }
+
+  return {
+    name,
+    list: paged.list,
+    refreshing: paged.refreshing,
+    isBottom,
+    bottomText,
+    open,
+    refresh: paged.refresh,
+    loadMore: paged.nextPage,
+    recomputeReadMarks,
+    openMessage,
+  }
+}
