@@ -34,8 +34,10 @@ export interface FakeFullAnswer {
   tempFilePath?: string
 }
 
-export type FakeAnswerValue = FakeFullAnswer | unknown
-export type FakeHandler = FakeAnswerValue | ((call: FakeHttpCall) => FakeAnswerValue | Promise<FakeAnswerValue>)
+/** A body (any JSON value or text) or a full answer. */
+export type FakeAnswerValue = FakeFullAnswer | object | string | number | boolean | null
+/** An answer, or a function of the call giving one (an Error, thrown or returned, fails the call). */
+export type FakeHandler = ((call: FakeHttpCall) => FakeAnswerValue | Promise<FakeAnswerValue>) | FakeAnswerValue
 export type UrlPattern = string | RegExp
 
 interface Route {
@@ -123,7 +125,7 @@ export class FakeHttp implements HttpClient {
 
   /** Matching calls reject as if the network were down. */
   fail(pattern: UrlPattern, method: FakeMethod | '*' = '*', message = 'network failure'): () => void {
-    return this.add({ method, pattern, handler: undefined, left: Infinity, fail: message })
+    return this.add({ method, pattern, handler: null, left: Infinity, fail: message })
   }
 
   /**
@@ -170,7 +172,7 @@ export class FakeHttp implements HttpClient {
 
   /** The calls whose address contains (or matches) `pattern`. */
   calls(pattern: UrlPattern, method: FakeMethod | '*' = '*'): FakeHttpCall[] {
-    const route: Route = { method, pattern, handler: undefined, left: Infinity }
+    const route: Route = { method, pattern, handler: null, left: Infinity }
     return this.requests.filter((call) => matches(route, call))
   }
 
@@ -274,7 +276,7 @@ export class FakeHttp implements HttpClient {
   }
 
   private async evaluate(handler: FakeHandler, call: FakeHttpCall): Promise<FakeAnswerValue> {
-    const value = typeof handler === 'function' ? await (handler as (c: FakeHttpCall) => unknown)(call) : handler
+    const value = typeof handler === 'function' ? await (handler as (c: FakeHttpCall) => FakeAnswerValue)(call) : handler
     if (value instanceof Error) throw value
     return value
   }
