@@ -86,6 +86,7 @@ export function totalUnread(categories: readonly { unreadAmount?: number }[]): n
 export async function refreshUnreadCount(categories?: readonly CategoryInfo[]): Promise<UnreadResult | null> {
   const list = categories ?? (await loadMessageCategories())
   if (list === null) return null
+  if (list.length === 0) return { categories: [], total: 0 }
   const rows = await queryUnread(list)
   const merged = mergeUnread(list, rows)
   return { categories: merged, total: totalUnread(merged) }
