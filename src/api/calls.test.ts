@@ -11,7 +11,7 @@ import * as search from './search'
 import * as sign from './sign'
 import * as upload from './upload'
 import * as vote from './vote'
-import type { ArticleInfo, MessageInfo, ProductInfo, UserInfo } from './types'
+import type { ArticleInfo, BatchDelRequest, MessageInfo, ProductInfo, UserInfo } from './types'
 
 vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
 
@@ -21,7 +21,7 @@ const messageVo: MessageInfo = { id: '301', messageType: 'message_type_today_new
 const me: UserInfo = { id: 5, uid: 'u5', openId: 'o5', token: 'tok-5', nickname: '阿华' }
 const articleRecord = { articleVo, type: 4, userId: 5, nickName: '阿华', direction: 1 } as const
 const productRecord = { productInfoVo, type: 1, userId: 5, nickName: '阿华' } as const
-const batch = { userId: 5, type: 3, ids: [] } as const
+const batch: BatchDelRequest = { userId: 5, type: 3, ids: [] }
 const productQuery = { choiceType: 'product_choice_type_selective', currentPage: 1, pageCount: 25 }
 
 type Case = [string, () => Promise<unknown>, 'get' | 'post', string, unknown]

@@ -19,7 +19,7 @@ const geocoded = {
 
 const address = { ...geocoded.result.address_component, address: geocoded.result.address }
 
-function answerGeocoder(answer: unknown): void {
+function answerGeocoder(answer: object): void {
   fake().http.on('get', '/ws/geocoder/v1/', answer)
 }
 
