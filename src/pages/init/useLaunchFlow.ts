@@ -9,6 +9,7 @@ import { getConfig, saveConfigInfo } from '@/common/configCache'
 import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { switchTab } from '@/shell'
+import { readRedirect } from '../index/redirect'
 import { useGuideCountdown } from './useGuideCountdown'
 
 const HOME = '/pages/index/index'
@@ -37,7 +38,7 @@ export function useLaunchFlow() {
   const countdown = useGuideCountdown(() => leaveGuide())
 
   async function start(query: Record<string, string | undefined>): Promise<void> {
-    if (typeof query.redirect === 'string' && query.redirect !== '') redirect = query.redirect
+    redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
     try {
       const answer = await getInitConfig()

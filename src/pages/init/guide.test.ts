@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest'
+import { getUser } from '@/api/session'
+import { saveConfigInfo } from '@/common/configCache'
+import { LaunchFlags } from '@/common/launchFlags'
+import { fake } from '@/platform/fake'
+import { mountApp, type MountedApp } from '@/shell/testing'
+import { answerHome, ok, PATHS, signIn, USER } from '../index/testFixtures'
+
+const HOME = 'pages/index/index'
+const GUIDE = 'pages/init/guide'
+const images = (n: number) => Array.from({ length: n }, (_, i) => ({ imageAddress: `/pics/images/guide/${i + 1}.jpg`, url: '' }))
+
+const topRoute = (app: MountedApp) => app.top().route
+const guideText = (app: MountedApp) => app.screen(GUIDE).wrapper.text()
+
+async function swipeTo(app: MountedApp, index: number): Promise<void> {
+  app.screen(GUIDE).wrapper.getComponent({ name: 'van-swipe' }).vm.$emit('change', index)
+  await app.settle()
+}
+
+describe('launch screen: the guide', () => {
+  it('with one image shows the skip label at once, counts 5 to 1 and lands on Home five seconds later', async () => {
+    answerHome({ config: { changeGray: '0', guideManage: images(1) } })
+    const app = await mountApp()
+
+    expect(topRoute(app)).toBe(GUIDE)
+    expect(guideText(app)).toContain('跳过 5')
+    expect(guideText(app)).not.toContain('立即体验')
+    const seen: string[] = []
+    for (let second = 1; second <= 4; second++) {
+      await fake().clock.advance(1000)
+      seen.push(guideText(app).match(/跳过 \d/)?.[0] ?? '')
+    }
+    expect(seen).toEqual(['跳过 4', '跳过 3', '跳过 2', '跳过 1'])
+    expect(topRoute(app)).toBe(GUIDE)
+
+    await fake().clock.advance(1000)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(LaunchFlags.getGuidePageShow()).toBe(true)
+  })
+
+  it('with three images shows label and button only on the last one, where the countdown starts', async () => {
+    answerHome({ config: { changeGray: '0', guideManage: images(3) } })
+    const app = await mountApp()
+
+    expect(guideText(app)).not.toContain('跳过')
+    expect(guideText(app)).not.toContain('立即体验')
+    await swipeTo(app, 1)
+    expect(guideText(app)).not.toContain('跳过')
+    await fake().clock.advance(6000)
+    expect(topRoute(app)).toBe(GUIDE)
+
+    await swipeTo(app, 2)
+    expect(guideText(app)).toContain('跳过 5')
+    expect(guideText(app)).toContain('立即体验')
+    await fake().clock.advance(2000)
+    // Swiping back and forth neither stops nor restarts the countdown.
+    await swipeTo(app, 0)
+    await swipeTo(app, 2)
+    await fake().clock.advance(1000)
+    expect(guideText(app)).toContain('跳过 2')
+    await fake().clock.advance(2000)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+  })
+
+  it.each(['跳过', '立即体验'])('a tap on "%s" leaves the guide for Home at once, and only once', async (label) => {
+    answerHome({ config: { changeGray: '0', guideManage: images(2) } })
+    const app = await mountApp()
+    await swipeTo(app, 1)
+    const control = app.screen(GUIDE).wrapper.findAll('div').find((el) => el.text().startsWith(label) && el.element.children.length === 0)
+    await control!.trigger('click')
+    await app.settle()
+
+    expect(topRoute(app)).toBe(HOME)
+    expect(LaunchFlags.getGuidePageShow()).toBe(true)
+    await fake().clock.advance(6000)
+    expect(app.pages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it.each([
+    ['without guideManage', { changeGray: '0' }],
+    ['with an empty guideManage', { changeGray: '0', guideManage: [] }],
+  ])('a configuration %s goes straight on and marks the guide as shown', async (_name, config) => {
+    answerHome({ config })
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(LaunchFlags.getGuidePageShow()).toBe(true)
+  })
+
+  it('draws no guide once it was shown, even when the configuration has images', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome({ config: { changeGray: '0', guideManage: images(3) } })
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(app.wrapper.text()).not.toContain('立即体验')
+  })
+
+  it.each([
+    ['"1"', { changeGray: '1' }, true],
+    ['"0"', { changeGray: '0' }, false],
+    ['missing', {}, false],
+  ])('changeGray %s sets the gray flag to %s', async (_name, config, gray) => {
+    LaunchFlags.setGray(!gray)
+    answerHome({ config })
+    await mountApp()
+    expect(LaunchFlags.getGray()).toBe(gray)
+  })
+})
+
+describe('launch screen: the session check', () => {
+  it('signed out: Home opens without asking the server for a user', async () => {
+    answerHome()
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(fake().http.calls(PATHS.userByToken)).toHaveLength(0)
+  })
+
+  it('stores the refreshed user with the token it asked with', async () => {
+    signIn()
+    answerHome()
+    fake().http.on('get', PATHS.userByToken, ok({ ...USER, token: '', nickname: '新昵称' }))
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(fake().http.last(PATHS.userByToken)?.query.token).toBe(USER.token)
+    expect(getUser()).toMatchObject({ nickname: '新昵称', token: USER.token })
+    expect(fake().location.position.count).toBe(0)
+  })
+
+  it('a user without a city is synced; Home opens before the sync ends', async () => {
+    signIn({ city: '' })
+    answerHome()
+    fake().http.on('get', PATHS.userByToken, ok({ ...USER, city: '' }))
+    fake().location.answer({ latitude: 25.04, longitude: 102.71 })
+    fake().http.on('get', PATHS.geocoder, {
+      status: 0,
+      result: { address: '澜江市中心路1号', address_component: { nation: '中国', province: '澜江省', city: '澜江市' } },
+    })
+    const save = fake().http.hold('post', PATHS.location)
+    const app = await mountApp()
+
+    expect(topRoute(app)).toBe(HOME)
+    expect(save.pending.length).toBeGreaterThan(0)
+    expect(getUser()).toMatchObject({ city: '' })
+
+    await save.releaseAll(ok(null))
+    await app.settle()
+    expect(getUser()).toMatchObject({ city: '澜江市', province: '澜江省', country: '中国', address: '澜江市中心路1号' })
+  })
+
+  it.each([
+    ['the user lookup fails on the network', () => fake().http.fail(PATHS.userByToken)],
+    ['the user lookup answers without a user', () => fake().http.on('get', PATHS.userByToken, { code: 1, data: null, message: 'x' })],
+  ])('Home opens when %s, and the stored session stays', async (_name, arrange) => {
+    signIn()
+    answerHome()
+    arrange()
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(getUser()).toMatchObject({ token: USER.token, nickname: USER.nickname })
+  })
+})
+
+describe('launch screen: no configuration, no network', () => {
+  it.each([
+    ['fails on the network', () => fake().http.fail(PATHS.config)],
+    ['answers another code', () => fake().http.on('get', PATHS.config, { code: 500, data: null, message: '维护中' })],
+  ])('when the configuration %s the launch goes on to Home with today\'s cached gray mode', async (_name, arrange) => {
+    saveConfigInfo({ changeGray: '1', guideManage: images(2) })
+    answerHome()
+    arrange()
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(LaunchFlags.getGray()).toBe(true)
+    // The guide waits for a launch that has its configuration.
+    expect(LaunchFlags.getGuidePageShow()).toBe(false)
+  })
+
+  it('without network shows the no-network screen and launches again when the network returns', async () => {
+    fake().network.status = { connected: false, type: 'none' }
+    answerHome()
+    const app = await mountApp()
+    expect(app.pages().map((p) => p.route)).toEqual(['pages/init/network'])
+    expect(fake().http.calls(PATHS.config)).toHaveLength(0)
+
+    fake().network.set({ connected: true, type: 'wifi' })
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+  })
+
+  it('losing the network on Home shows the no-network screen above it and goes back to Home when it returns', async () => {
+    answerHome()
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+
+    fake().network.set({ connected: false, type: 'none' })
+    await app.settle()
+    expect(app.pages().map((p) => p.route)).toEqual([HOME, 'pages/init/network'])
+    fake().network.set({ connected: false, type: 'none' })
+    await app.settle()
+    expect(app.pages()).toHaveLength(2)
+
+    fake().network.set({ connected: true, type: 'cellular' })
+    await app.settle()
+    expect(app.pages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it('hands the redirect on to Home, which opens it on top', async () => {
+    fake().addressBar.start('pages/mine/sign')
+    answerHome()
+    const app = await mountApp()
+    expect(app.pages().map((p) => p.route)).toEqual([HOME, 'pages/mine/sign'])
+  })
+})
