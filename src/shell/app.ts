@@ -85,11 +85,35 @@ export function handleBackKey(): void {
   nav.navigateBack(1).catch((error: unknown) => console.warn('could not go back', error))
 }
 
+export interface StartOptions {
+  /**
+   * The first screen: by default the launch screen (with the address as `redirect`); null opens
+   * none (tests open their screen themselves).
+   */
+  entry?: string | null
+}
+
+let starting: Promise<unknown> = Promise.resolve()
+
+/** Resolves when the launch that is under way has opened its first screen. */
+export function whenStarted(): Promise<void> {
+  return starting.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /**
  * The launch: system information, the font, the device's back key, foreground and background,
  * the address bar, then the entry screen. Returns the function that stops listening.
  */
-export async function startShell(): Promise<() => void> {
+export function startShell(options: StartOptions = {}): Promise<() => void> {
+  const started = launch(options)
+  starting = started
+  return started
+}
+
+async function launch(options: StartOptions): Promise<() => void> {
   const device = platform()
   const nav = navigator()
   const stops: Array<() => void> = []
@@ -116,7 +140,8 @@ export async function startShell(): Promise<() => void> {
     console.debug('no system information', error)
   }
   void loadAppFont()
-  await nav.reLaunch(entryUrl(startAddress))
+  const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
+  if (entry !== null) await nav.reLaunch(entry)
   return () => {
     for (const stop of stops.splice(0)) stop()
   }

@@ -151,6 +151,15 @@ export class Navigator {
     })
   }
 
+  /** Resolves once every verb asked for so far has run. */
+  async whenIdle(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.chain
+      await seen
+    } while (seen !== this.chain)
+  }
+
   /** Closes every screen (the app is going away). */
   dispose(): void {
     this.disposed = true

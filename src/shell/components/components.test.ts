@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { fake } from '@/platform/fake'
+import { applySystemInfo } from '../globals'
+import { navigator } from '../stack'
+import { mountApp } from '../testing'
+import CuCustom from './CuCustom.vue'
+import MasterPage from './MasterPage.vue'
+import TabStrip from './TabStrip.vue'
+
+vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('../probe.fixture')).probe('home') }))
+vi.mock('@/pages/index/povertyAlleviation.vue', async () => ({ default: (await import('../probe.fixture')).probe('convenience') }))
+vi.mock('@/pages/index/mine.vue', async () => ({ default: (await import('../probe.fixture')).probe('mine') }))
+vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('../probe.fixture')).probe('list') }))
+
+describe('tabBar (the strip of text tabs)', () => {
+  const navData = [
+    { name: '全部', type: '' },
+    { name: '政策', type: '2' },
+    { name: '通知', type: '3' },
+  ]
+
+  it('starts at the first tab, and a tap makes a tab current and emits it', async () => {
+    const strip = mount(TabStrip, { props: { navData } })
+    const tabs = () => strip.findAll('[role="tab"]')
+    expect(tabs().map((tab) => tab.text())).toEqual(['全部', '政策', '通知'])
+    expect(tabs()[0].classes()).toContain('tab-strip__item--current')
+    await tabs()[2].trigger('click')
+    expect(strip.emitted('tabSelect')).toEqual([[navData[2]]])
+    expect(tabs().map((tab) => tab.classes().includes('tab-strip__item--current'))).toEqual([false, false, true])
+  })
+
+  it('draws nothing and emits nothing with an empty navData', async () => {
+    const strip = mount(TabStrip)
+    expect(strip.find('[role="tab"]').exists()).toBe(false)
+    expect(strip.text()).toBe('')
+    await strip.trigger('click')
+    expect(strip.emitted('tabSelect')).toBeUndefined()
+  })
+})
+
+describe('cu-custom', () => {
+  function bar(props: Record<string, unknown>) {
+    applySystemInfo({ ...fake().system.info, platform: 'ios', statusBarHeight: 44 })
+    return mount(CuCustom, {
+      props,
+      slots: { content: () => '文章', backText: () => '返回', right: () => h('button', { class: 'more' }, '更多') },
+    })
+  }
+
+  it('takes CustomBar px at the top with its title StatusBar px below the top edge', () => {
+    const wrapper = bar({ bgColor: 'bg-white', isBack: true })
+    expect(wrapper.attributes('style')).toContain('height: 89px')
+    const inner = wrapper.find('.cu-bar')
+    expect(inner.classes()).toContain('bg-white')
+    expect(inner.attributes('style')).toContain('padding-top: 44px')
+    expect(wrapper.find('.cu-bar__content').attributes('style')).toMatch(/top: 44px.*height: 45px/)
+    expect(wrapper.find('.cu-bar__content').text()).toBe('文章')
+    expect(wrapper.find('.cu-bar__back').text()).toContain('返回')
+    expect(wrapper.find('.more').exists()).toBe(true)
+  })
+
+  it('shows no back control unless asked, and white text over a background image', () => {
+    const plain = bar({ bgColor: 'bg-white-vote' })
+    expect(plain.find('.cu-bar__back').exists()).toBe(false)
+    expect(plain.find('.cu-bar').classes()).not.toContain('cu-bar--image')
+    const pictured = bar({ bgImage: '/static/vote/top.png', isBack: true })
+    expect(pictured.find('.cu-bar').classes()).toContain('cu-bar--image')
+    expect(pictured.find('.cu-bar').attributes('style')).toContain('/static/vote/top.png')
+  })
+
+  it('goes back one screen from its back arrow', async () => {
+    const app = await mountApp({ entry: '/pages/index/index' })
+    await navigator().navigateTo('/pages/news/list')
+    await app.settle()
+    const Screen = defineComponent({
+      render: () => h(CuCustom, { isBack: true }, { content: () => '快报' }),
+    })
+    const wrapper = mount(Screen)
+    await wrapper.find('.cu-bar__back').trigger('click')
+    await app.settle()
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('masterPage', () => {
+  it('draws its content slot in a full-size frame', () => {
+    const wrapper = mount(MasterPage, { slots: { content: () => h('p', '内容') } })
+    expect(wrapper.classes()).toContain('master-page')
+    expect(wrapper.find('p').text()).toBe('内容')
+  })
+})
+
+describe('the bottom tab bar', () => {
+  it('shows the three tabs with their icons, the current one selected', async () => {
+    const app = await mountApp({ entry: '/pages/index/index' })
+    const items = app.wrapper.findAll('.van-tabbar-item')
+    expect(items.map((item) => item.text())).toEqual(['首页', '惠民便利', '我的'])
+    expect(items.map((item) => item.find('img').attributes('src'))).toEqual([
+      '/static/home/home_selected.png',
+      '/static/home/feature.png',
+      '/static/home/mine.png',
+    ])
+    expect(items[0].classes()).toContain('van-tabbar-item--active')
+  })
+
+  it('switches tab on a tap', async () => {
+    const app = await mountApp({ entry: '/pages/index/index' })
+    await app.wrapper.findAll('.van-tabbar-item')[2].trigger('click')
+    await app.settle()
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/index/mine'])
+    const items = app.wrapper.findAll('.van-tabbar-item')
+    expect(items[2].classes()).toContain('van-tabbar-item--active')
+    expect(items[2].find('img').attributes('src')).toBe('/static/home/mine_selected.png')
+  })
+
+  it('draws the red dot and badge that the marks hold', async () => {
+    const app = await mountApp({ entry: '/pages/index/index' })
+    const marks = fake().ui.tabBar
+    const item = (i: number) => app.wrapper.findAll('.van-tabbar-item')[i]
+    expect(item(2).find('.van-badge--dot').exists()).toBe(false)
+    marks.showRedDot(2)
+    await app.settle()
+    expect(item(2).find('.van-badge--dot').exists()).toBe(true)
+    expect(item(0).find('.van-badge--dot').exists()).toBe(false)
+    marks.hideRedDot(2)
+    marks.setBadge(1, '5')
+    await app.settle()
+    expect(item(2).find('.van-badge--dot').exists()).toBe(false)
+    expect(item(1).find('.van-badge').text()).toBe('5')
+  })
+
+  it('is only there on the tab screens', async () => {
+    const app = await mountApp({ entry: '/pages/index/index' })
+    await navigator().navigateTo('/pages/news/list')
+    await app.settle()
+    expect(app.wrapper.find('.van-tabbar').exists()).toBe(false)
+  })
+})
