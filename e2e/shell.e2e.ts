@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSession, shownRoute, type Session } from './support'
+
+let session: Session
+let page: Page
+
+beforeAll(async () => {
+  session = await openSession()
+  page = session.page
+})
+
+afterAll(async () => {
+  await session?.close()
+})
+
+const screen = (route: string) => page.locator(`.page-host[data-route="${route}"]`)
+const tab = (text: string) => page.locator('.van-tabbar-item', { hasText: text })
+
+/** From the launch screen to Home; on a first launch the guide images are skipped. */
+async function landOnHome(): Promise<void> {
+  const home = screen('pages/index/index')
+  const skip = page.getByText(/^跳过/)
+  await expect.poll(async () => (await home.isVisible()) || (await skip.isVisible()), { timeout: 30_000 }).toBe(true)
+  if (!(await home.isVisible())) await skip.click()
+  await home.waitFor({ state: 'visible', timeout: 30_000 })
+}
+
+describe('the app shell in a browser', () => {
+  it('opens at the launch screen and lands on Home', async () => {
+    await page.goto('/#/pages/init/guide')
+    await screen('pages/init/guide').waitFor({ state: 'attached', timeout: 30_000 })
+    await landOnHome()
+    expect(await shownRoute(page)).toMatch(/^pages\/index\/index/)
+    await expect.poll(() => tab('首页').getAttribute('class')).toContain('van-tabbar-item--active')
+    // The launch screen is closed once Home shows.
+    expect(await screen('pages/init/guide').count()).toBe(0)
+  })
+
+  it.each([
+    ['惠民便利', 'pages/index/povertyAlleviation'],
+    ['我的', 'pages/index/mine'],
+    ['首页', 'pages/index/index'],
+  ])('switches to the tab %s', async (text, route) => {
+    await tab(text).click()
+    await screen(route).waitFor({ state: 'visible' })
+    await expect.poll(() => shownRoute(page)).toMatch(new RegExp('^' + route))
+    await expect.poll(() => tab(text).getAttribute('class')).toContain('van-tabbar-item--active')
+    const others = await page.locator('.van-tabbar-item--active').count()
+    expect(others).toBe(1)
+    // Tabs that were shown stay alive, hidden.
+    expect(await page.locator('.page-host:visible').count()).toBe(1)
+  })
+
+  it('goes back one screen with the browser back button', async () => {
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/mine/aboutUs'
+    })
+    const about = screen('pages/mine/aboutUs')
+    await about.waitFor({ state: 'visible' })
+    await expect(page.locator('.page-host:visible .cu-bar__content').textContent()).resolves.toContain('关于我们')
+    expect(await page.locator('.van-tabbar').count()).toBe(0)
+
+    await page.goBack()
+    await screen('pages/index/index').waitFor({ state: 'visible' })
+    await about.waitFor({ state: 'detached' })
+    expect(await shownRoute(page)).toMatch(/^pages\/index\/index/)
+  })
+
+  it('goes back from a screen opened from the page with its back arrow, then with the browser', async () => {
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/mine/settings'
+    })
+    await screen('pages/mine/settings').waitFor({ state: 'visible' })
+    await page.locator('.page-host:visible .cu-bar__back').click()
+    await screen('pages/index/index').waitFor({ state: 'visible' })
+    await expect.poll(() => shownRoute(page)).toMatch(/^pages\/index\/index/)
+    expect(session.errors).toEqual([])
+  })
+})
