@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@/platform/fake'
 import { usePagedList, type PageOfRows } from './usePagedList'
 
 type Answer = PageOfRows<number> | null | undefined
@@ -13,7 +14,7 @@ function scripted() {
   return { calls, fetchPage }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+const flush = flushPromises
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 describe('usePagedList', () => {

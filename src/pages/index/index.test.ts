@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest'
+import { getUser } from '@/api/session'
+import { LaunchFlags } from '@/common/launchFlags'
+import { saveLastUnreadAmount } from '@/records'
+import { fake } from '@/platform/fake'
+import { mountApp, openScreen, type ScreenHandle } from '@/shell/testing'
+import { answerHome, articles, ok, PATHS, signIn, USER } from './testFixtures'
+
+const HOME = 'pages/index/index'
+
+async function openHome(query: Record<string, string> = {}): Promise<ScreenHandle> {
+  return openScreen(HOME, query)
+}
+
+const feedPages = () => fake().http.calls(PATHS.feed).map((call) => (call.data as { currentPage: number }).currentPage)
+const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item__bottom')
+const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
+
+describe('Home feed', () => {
+  it('asks 30 rows of page 1 on load and shows a card per row', async () => {
+    answerHome({ feed: articles(1, 30) })
+    const home = await openHome()
+    expect(fake().http.calls(PATHS.feed).map((call) => call.data)).toEqual([{ currentPage: 1, pageCount: 30 }])
+    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    expect(bottomText(home).exists()).toBe(false)
+  })
+
+  it.each([
+    ['an empty first page', [], '暂无数据'],
+    ['30 rows and no next page', articles(1, 30), '已经到底了 ~'],
+  ])('%s reads "%s" and reaching the bottom asks nothing more', async (_name, rows, text) => {
+    answerHome({ feed: rows, hasNextPage: false })
+    const home = await openHome()
+    expect(bottomText(home).text()).toBe(text)
+    await home.scrollToBottom()
+    expect(feedPages()).toEqual([1])
+  })
+
+  it('shows "正在加载中..." while a page is on its way, and one scroll to the end asks one page', async () => {
+    answerHome()
+    const held = fake().http.hold('post', PATHS.feed)
+    const home = await openHome()
+    expect(bottomText(home).text()).toBe('正在加载中...')
+    await held.release(ok({ list: articles(1, 30), hasNextPage: true }))
+    await home.app.settle()
+
+    await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
+    // Away and back again while page 2 is still on its way.
+    await home.scrollTo(1000, { scrollHeight: 3000, clientHeight: 600 })
+    await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
+    expect(feedPages()).toEqual([1, 2])
+    expect(bottomText(home).text()).toBe('正在加载中...')
+
+    await held.release(ok({ list: articles(31, 30), hasNextPage: true }))
+    await home.app.settle()
+    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(60)
+  })
+
+  it('after page 3 a pull-down puts page 1 back and the next reach-bottom asks page 2', async () => {
+    answerHome()
+    const home = await openHome()
+    for (const height of [3000, 6000]) await home.scrollToBottom({ scrollHeight: height, clientHeight: 600 })
+    expect(feedPages()).toEqual([1, 2, 3])
+
+    fake().http.on('post', PATHS.feed, ok({ list: articles(500, 30), hasNextPage: true }))
+    await home.pullDown()
+    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    expect(home.wrapper.find('.index-item').text()).toContain('文章500')
+    expect(home.refreshing).toBe(false)
+
+    await home.scrollTo(0)
+    await home.scrollToBottom({ scrollHeight: 3100, clientHeight: 600 })
+    expect(feedPages()).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('a page lost on the network keeps "正在加载中..." and blocks paging until a pull-down', async () => {
+    answerHome()
+    const home = await openHome()
+    const stop = fake().http.fail(PATHS.feed)
+    await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
+    expect(feedPages()).toEqual([1, 2])
+    expect(bottomText(home).text()).toBe('正在加载中...')
+    await home.scrollTo(0)
+    await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
+    expect(feedPages()).toEqual([1, 2])
+
+    stop()
+    await home.pullDown()
+    expect(feedPages()).toEqual([1, 2, 1])
+    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+  })
+
+  it('a refused page leaves the rows and the next reach-bottom asks it again', async () => {
+    answerHome()
+    const home = await openHome()
+    fake().http.once('post', PATHS.feed, { code: 500, data: null, message: '忙' })
+    await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
+    expect(bottomText(home).exists()).toBe(false)
+    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    await home.scrollTo(0)
+    await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
+    expect(feedPages()).toEqual([1, 2, 2])
+  })
+})
+
+describe('Home top', () => {
+  it('a category tile opens its route with the category screen keys', async () => {
+    answerHome()
+    const home = await openHome()
+    const tile = home.wrapper.findAll('.category-grid__entry')[0]
+    expect(tile.text()).toBe('本地新闻')
+    await tile.trigger('click')
+    await home.app.settle()
+    const top = home.app.pages().at(-1)!
+    expect(top.route).toBe('pages/category/article/category')
+    expect(top.options).toEqual({
+      title: '本地新闻',
+      showSwiper: 'true',
+      showLeadNews: 'false',
+      categoryId: '7',
+      remark: 'news',
+      description: '',
+      leadNewsType: '',
+    })
+  })
+
+  it('the news line shows today\'s headline and opens it whole', async () => {
+    answerHome()
+    fake().http.on('post', PATHS.lastMessage, ok({ message_type_today_news: { id: '90', title: '停水 & 停电 #通知', messageType: 'message_type_today_news', publishTime: 5 } }))
+    const home = await openHome()
+    const line = home.wrapper.find('.news-line')
+    expect(line.text()).toContain('停水 & 停电 #通知')
+    await line.trigger('click')
+    await home.app.settle()
+    const top = home.app.pages().at(-1)!
+    expect(top.route).toBe('pages/news/detail')
+    expect(top.options.title).toBe('今日快报')
+    expect(JSON.parse(decodeURIComponent(top.options.data))).toMatchObject({ id: '90', title: '停水 & 停电 #通知' })
+  })
+
+  it.each([
+    [0, false, 0],
+    [10, false, null],
+    [11, true, 11 / 150],
+    [75, true, 0.5],
+    [400, true, 1],
+  ])('at scroll offset %d the title bar shows: %s', async (offset, visible, opacity) => {
+    answerHome()
+    const home = await openHome()
+    await home.scrollTo(offset)
+    const bar = home.wrapper.find('.home__title').element as HTMLElement
+    expect(bar.style.display !== 'none').toBe(visible)
+    if (opacity !== null) expect(Number(bar.style.opacity)).toBeCloseTo(opacity, 5)
+    expect(bar.textContent).toContain('首页')
+  })
+
+  it('a pull-down with changeGray "1" turns the content gray at once and stores the flag; "0" turns it back', async () => {
+    answerHome()
+    const home = await openHome()
+    const content = () => home.wrapper.find('.home')
+    expect(content().classes()).not.toContain('html-gray')
+
+    fake().http.on('get', PATHS.config, ok({ changeGray: '1' }))
+    await home.pullDown()
+    expect(content().classes()).toContain('html-gray')
+    expect(LaunchFlags.getGray()).toBe(true)
+
+    fake().http.on('get', PATHS.config, ok({ changeGray: '0' }))
+    await home.pullDown()
+    expect(content().classes()).not.toContain('html-gray')
+    expect(LaunchFlags.getGray()).toBe(false)
+  })
+
+  it('loads gray when the stored flag is on', async () => {
+    LaunchFlags.setGray(true)
+    answerHome()
+    const home = await openHome()
+    expect(home.wrapper.find('.home').classes()).toContain('html-gray')
+  })
+
+  it('opens the redirect on top once loaded', async () => {
+    answerHome()
+    const home = await openHome({ redirect: encodeURIComponent('/pages/mine/sign') })
+    expect(home.app.pages().map((p) => p.route)).toEqual([HOME, 'pages/mine/sign'])
+  })
+
+  it('closes the launch image 100 ms after loading', async () => {
+    answerHome()
+    await openHome()
+    const before = fake().system.launchImageCloses
+    await fake().clock.advance(100)
+    expect(fake().system.launchImageCloses).toBe(before + 1)
+  })
+
+  it('the search bar opens the search screen', async () => {
+    answerHome()
+    const home = await openHome()
+    expect(home.wrapper.find('.home__search').text()).toBe('请输入搜索内容')
+    await home.wrapper.find('.home__search').trigger('click')
+    await home.app.settle()
+    expect(home.app.pages().at(-1)?.route).toBe('pages/search/search')
+  })
+
+  it.each([
+    ['a route of the app opens it', { result: '/pages/mine/sign' }, 'pages/mine/sign', undefined],
+    ['a text that is no route shows "无效的条码"', { result: 'https://example.cn/x' }, HOME, '无效的条码'],
+    ['a cancelled scan does nothing', new Error('cancel'), HOME, undefined],
+  ])('scanning: %s', async (_name, answer, route, toast) => {
+    answerHome()
+    const home = await openHome()
+    fake().scanner.answer(answer)
+    await home.wrapper.find('.home__scan').trigger('click')
+    await home.app.settle()
+    expect(home.app.pages().at(-1)?.route).toBe(route)
+    if (toast) expect(fake().ui.lastToast()).toMatchObject({ title: toast, duration: 2000 })
+    else expect(fake().ui.toasts).toHaveLength(0)
+  })
+})
+
+describe('Home unread dot', () => {
+  it('shows the red dot on the Mine tab when a category holds unread ids, and hides it when none do', async () => {
+    answerHome()
+    saveLastUnreadAmount('message_type_help_news', 1, ['1', '2'])
+    fake().http.on('post', PATHS.unread, ok([{ messageType: 'message_type_help_news', publishTime: 10, unreadIds: [], title: '新消息' }]))
+    await openHome()
+    expect(fake().ui.tabBar.marks[2].dot).toBe(true)
+  })
+
+  it('an unread answer that matches no category hides the dot', async () => {
+    answerHome()
+    fake().ui.tabBar.showRedDot(2)
+    fake().http.on('post', PATHS.unread, ok([{ messageType: 'message_type_other', publishTime: 10, unreadIds: ['5'], title: 'x' }]))
+    await openHome()
+    expect(fake().ui.tabBar.marks[2].dot).toBe(false)
+  })
+})
+
+describe('Home visits and location', () => {
+  it('signed out: no visit at load or by the heartbeat, no location sync, and a banner tap opens login', async () => {
+    answerHome()
+    fake().http.on('post', PATHS.cate, (call) =>
+      JSON.stringify(call.data).includes('messageCategory')
+        ? ok({ messageCategory: [] })
+        : ok({ front_article: [], homeswiper: [{ id: '1', name: 'b', tagUrl: '/pages/vote/category', image: '/pics/b.jpg' }] }),
+    )
+    const home = await openHome()
+    await fake().clock.advance(120000)
+    expect(visits()).toEqual([])
+    expect(fake().location.position.count).toBe(0)
+
+    await home.wrapper.find('.cu-swiper .van-swipe').trigger('click')
+    await home.app.settle()
+    expect(home.app.pages().at(-1)?.route).toBe('pages/login/index')
+  })
+
+  it('signed in: a visit at load, then one every 60 s, with the user id and the app type', async () => {
+    signIn()
+    answerHome()
+    await openHome()
+    expect(visits()).toEqual([1])
+    await fake().clock.advance(60000)
+    expect(visits()).toEqual([1, 0])
+    await fake().clock.advance(60000)
+    expect(visits()).toEqual([1, 0, 0])
+    expect(fake().http.last(PATHS.visit)?.data).toEqual({ user_id: USER.id, action_type: 0, app_type: 0 })
+  })
+
+  it('the heartbeat records only while someone is signed in at that moment', async () => {
+    answerHome()
+    await openHome()
+    await fake().clock.advance(60000)
+    expect(visits()).toEqual([])
+    signIn()
+    await fake().clock.advance(60000)
+    expect(visits()).toEqual([0])
+  })
+
+  it('a restart at Home keeps one heartbeat', async () => {
+    signIn()
+    answerHome()
+    const home = await openHome()
+    const { reLaunch } = await import('@/shell')
+    await reLaunch('/pages/index/index')
+    await home.app.settle()
+    expect(visits()).toEqual([1, 1])
+    await fake().clock.advance(60000)
+    expect(visits()).toEqual([1, 1, 0])
+  })
+
+  it('a user with city and province is not located', async () => {
+    signIn()
+    answerHome()
+    await openHome()
+    expect(fake().location.position.count).toBe(0)
+  })
+
+  it('a user without a province is located and the address stored', async () => {
+    signIn({ province: '' })
+    answerHome()
+    fake().location.answer({ latitude: 25.04, longitude: 102.71 })
+    fake().http.on('get', PATHS.geocoder, {
+      status: 0,
+      result: { address: '澜江市中心路1号', address_component: { nation: '中国', province: '澜江省', city: '澜江市' } },
+    })
+    const app = await mountApp({ entry: '/' + HOME })
+    await app.settle()
+    expect(fake().http.calls(PATHS.location)).toHaveLength(1)
+    expect(getUser()).toMatchObject({ province: '澜江省', country: '中国' })
+  })
+})
