@@ -1,0 +1,124 @@
+import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+import { createTabBarMarks } from '../tabBarMarks'
+import { closeTopOverlay, pushOverlay } from './overlays'
+
+type VantUi = typeof import('./vantUi')
+
+let loading: Promise<VantUi> | undefined
+const loadVant = () => (loading ??= import('./vantUi'))
+
+/** Calls into the lazily loaded toolkit run in the order they were made. */
+let queue: Promise<unknown> = Promise.resolve()
+function later(run: (ui: VantUi) => void | Promise<unknown>): void {
+  queue = queue
+    .then(loadVant)
+    .then(run)
+    .catch((error: unknown) => console.error('the dialog toolkit failed', error))
+}
+
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+/** Only one dialog shows at a time: the next waits until the one before is answered. */
+let modals: Promise<unknown> = Promise.resolve()
+
+export function createUi(): UiService {
+  // One toast shows at a time, loading included; hiding one kind leaves the other in place.
+  let showing: 'toast' | 'loading' | null = null
+
+  function showModal(options: ModalOptions): Promise<ModalResult> {
+    let settled = false
+    let shown = false
+    let answered!: (result: ModalResult) => void
+    const result = new Promise<ModalResult>((resolve) => (answered = resolve))
+    const done = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      removeOverlay()
+      answered({ confirm, cancel: !confirm })
+    }
+    const removeOverlay = pushOverlay(() => {
+      done(false)
+      // Closed from outside, the toolkit's dialog never answers; the result above already has.
+      if (shown) later((ui) => ui.closeDialog())
+    })
+    modals = modals.then(
+      () =>
+        new Promise<void>((next) => {
+          later((ui) => {
+            if (!settled) {
+              shown = true
+              ui.showDialog({
+                title: options.title ?? '',
+                message: options.content,
+                showCancelButton: options.showCancel ?? true,
+                confirmButtonText: options.confirmText ?? '确定',
+                cancelButtonText: options.cancelText ?? '取消',
+                closeOnPopstate: false,
+              }).then(
+                () => done(true),
+                () => done(false),
+              )
+            }
+            void result.then(() => next())
+          })
+        }),
+    )
+    return result
+  }
+
+  return {
+    showToast(options: ToastOptions) {
+      showing = 'toast'
+      later((ui) => {
+        ui.showToast({
+          message: options.title,
+          type: TOAST_TYPES[options.icon ?? 'success'],
+          duration: options.duration ?? 1500,
+          onClose: () => {
+            if (showing === 'toast') showing = null
+          },
+        })
+      })
+    },
+    hideToast() {
+      if (showing !== 'toast') return
+      showing = null
+      later((ui) => ui.closeToast())
+    },
+    showLoading(options) {
+      showing = 'loading'
+      later((ui) => {
+        ui.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+      })
+    },
+    hideLoading() {
+      if (showing !== 'loading') return
+      showing = null
+      later((ui) => ui.closeToast())
+    },
+    showModal,
+    showActionSheet(options) {
+      return new Promise((resolve, reject) => {
+        let cancelSheet: (() => void) | undefined
+        let settled = false
+        const removeOverlay = pushOverlay(() => {
+          if (cancelSheet) cancelSheet()
+          else finish('cancel')
+        })
+        const finish = (choice: number | 'cancel') => {
+          if (settled) return
+          settled = true
+          removeOverlay()
+          if (choice === 'cancel') reject(new Error('cancel'))
+          else resolve({ tapIndex: choice })
+        }
+        later((ui) => {
+          if (settled) return
+          cancelSheet = ui.openActionSheet(options, finish).cancel
+        })
+      })
+    },
+    tabBar: createTabBarMarks(),
+    closeTopOverlay,
+  }
+}

@@ -1,0 +1,57 @@
+import { registerPlugin } from '@capacitor/core'
+import { settings } from '@/settings'
+import type { WeChatService, WeChatShareOptions } from '../types'
+import { isNative } from './native'
+import { pushOverlay } from './overlays'
+
+/** The native shell's WeChat bridge. */
+interface LumenoWeChatPlugin {
+  login(): Promise<{ code: string }>
+  share(options: WeChatShareOptions): Promise<void>
+}
+
+let plugin: LumenoWeChatPlugin | undefined
+const nativeWeChat = () => (plugin ??= registerPlugin<LumenoWeChatPlugin>('LumenoWeChat'))
+
+/**
+ * In a browser there is no WeChat. Login asks the reference server's development endpoint for a
+ * one-time code; share shows the card that would be sent, with send and cancel.
+ */
+async function standInLogin(): Promise<{ code: string }> {
+  const url = settings.baseUrl + '/dev/wechat/authorize'
+  let response: Response
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
+      body: '{}',
+    })
+  } catch (error) {
+    throw new Error(`WeChat stand-in: no answer from ${url}`, { cause: error })
+  }
+  const body = (await response.json().catch(() => null)) as { code?: unknown; data?: { code?: unknown } } | null
+  const code = body?.data?.code
+  if (!response.ok || body?.code !== 0 || typeof code !== 'string' || code === '') {
+    throw new Error(`WeChat stand-in: no authorisation code (HTTP ${response.status})`)
+  }
+  return { code }
+}
+
+async function standInShare(options: WeChatShareOptions): Promise<void> {
+  const { showShareCard } = await import('./standIns')
+  return new Promise((resolve, reject) => {
+    const removeOverlay = pushOverlay(() => card.cancel())
+    const card = showShareCard(options, (sent) => {
+      removeOverlay()
+      if (sent) resolve()
+      else reject(new Error('cancel'))
+    })
+  })
+}
+
+export function createWeChat(): WeChatService {
+  return {
+    login: () => (isNative() ? nativeWeChat().login() : standInLogin()),
+    share: (options) => (isNative() ? nativeWeChat().share(options) : standInShare(options)),
+  }
+}
