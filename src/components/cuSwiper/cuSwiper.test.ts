@@ -1,0 +1,48 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { BannerInfo } from '@/api/types'
+import { signIn } from '@/pages/index/testFixtures'
+import { mountApp } from '@/shell/testing'
+import cuSwiper from './cuSwiper.vue'
+
+const banner = (tagUrl: string | undefined): BannerInfo => ({ id: '1', name: '横幅', image: '/pics/images/b1.jpg', tagUrl } as BannerInfo)
+
+async function tapBanner(banners: BannerInfo[], index = 0) {
+  const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
+  const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+  swiper.getComponent({ name: 'van-swipe' }).vm.$emit('change', index)
+  await swiper.find('.van-swipe').trigger('click')
+  await app.settle()
+  swiper.unmount()
+  return app.pages().slice(1)
+}
+
+describe('banner carousel', () => {
+  it('signed out: a tap opens the login screen, whatever the banner', async () => {
+    for (const tagUrl of ['/pages/vote/category', undefined]) {
+      const opened = await tapBanner([banner(tagUrl)])
+      expect(opened.map((p) => p.route)).toEqual(['pages/login/index'])
+    }
+  })
+
+  it.each([
+    ['an app route', '/pages/vote/category', 'pages/vote/category', { openId: 'open-41' }],
+    ['an app route with a query', '/pages/category/article/detail?id=12', 'pages/category/article/detail', { id: '12', openId: 'open-41' }],
+    ['a web address', 'https://vote.example.cn/p?x=1', 'pages/index/components/webView', { url: encodeURIComponent('https://vote.example.cn/p?x=1&openId=open-41') }],
+  ])('signed in: %s opens with the openId added', async (_name, tagUrl, route, options) => {
+    signIn()
+    const opened = await tapBanner([banner(tagUrl)])
+    expect(opened.map((p) => [p.route, p.options])).toEqual([[route, options]])
+  })
+
+  it('acts on the banner in view', async () => {
+    signIn()
+    const opened = await tapBanner([banner('/pages/mine/sign'), banner('/pages/vote/category')], 1)
+    expect(opened.map((p) => p.route)).toEqual(['pages/vote/category'])
+  })
+
+  it('signed in: a banner without tagUrl opens nothing', async () => {
+    signIn()
+    expect(await tapBanner([banner(undefined)])).toEqual([])
+  })
+})
