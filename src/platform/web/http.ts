@@ -87,7 +87,7 @@ export function createHttp(): HttpClient {
       }
       const form = new FormData()
       for (const [key, value] of Object.entries(options.formData)) form.append(key, value)
-      form.append(options.name, file, fileName(options.filePath, file))
+      form.append(options.name, new File([file], fileName(options.filePath, file), { type: file.type }))
       // No Content-Type of our own: the browser sets the multipart boundary.
       const header = Object.fromEntries(
         Object.entries(options.header ?? {}).filter(([key]) => key.toLowerCase() !== 'content-type'),

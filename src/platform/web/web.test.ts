@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHttp, NoAnswer } from './http'
+import { createAddressBar } from './lifecycle'
+import { createWebView } from './device'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('web http', () => {
+  const request = (data?: unknown) =>
+    createHttp().request({ url: '/v1/app/x', method: 'post', header: { 'X-Token': 't' }, data, timeout: 60000 })
+
+  it.each([
+    ['a JSON body', '{"code":0,"data":[1]}', 'application/json', { code: 0, data: [1] }],
+    ['JSON sent as text/plain', '{"code":10}', 'text/plain', { code: 10 }],
+    ['plain text', 'Bad Gateway', 'text/html', 'Bad Gateway'],
+    ['broken JSON', '{"code":', 'application/json', '{"code":'],
+    ['no body', '', 'application/json', ''],
+  ])('hands back %s as it is meant', async (_what, body, type, data) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 502, headers: { 'content-type': type } })))
+    await expect(request()).resolves.toMatchObject({ statusCode: 502, data })
+  })
+
+  it('sends the body as JSON with the given headers', async () => {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{}'))
+    vi.stubGlobal('fetch', fetch)
+    await request({ id: '7' })
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe('/v1/app/x')
+    expect(init).toMatchObject({ method: 'POST', body: '{"id":"7"}', headers: { 'X-Token': 't' } })
+  })
+
+  it('rejects when the network fails or the time runs out', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(request()).rejects.toThrow(NoAnswer)
+
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    )
+    const late = request()
+    const outcome = late.catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await outcome).toEqual(expect.objectContaining({ name: 'NoAnswer', message: expect.stringMatching(/60000 ms/) }))
+  })
+
+  it('uploads the file with the form fields and lets the browser set the content type', async () => {
+    const sent: { init?: RequestInit } = {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (url === 'blob:picture') return new Response(new Blob(['jpeg-bytes'], { type: 'image/jpeg' }))
+        sent.init = init
+        return new Response('{"code":0}', { headers: { 'content-type': 'application/json' } })
+      }),
+    )
+    const answer = await createHttp().upload({
+      url: '/v1/app/upload/image',
+      filePath: 'blob:picture',
+      name: 'file',
+      formData: { token: 'abc' },
+      header: { 'Content-Type': 'application/json' },
+      timeout: 60000,
+    })
+    // Upload answers stay text: the request layer parses them.
+    expect(answer.data).toBe('{"code":0}')
+    const form = sent.init?.body as FormData
+    expect(form.get('token')).toBe('abc')
+    const file = form.get('file') as File
+    expect([file.name, file.size]).toEqual(['upload.jpg', 10])
+    expect(sent.init?.headers).toEqual({})
+  })
+})
+
+describe('web address bar', () => {
+  it('reports the user going back, not the app going back itself', async () => {
+    history.replaceState(null, '', '#/pages/index/index')
+    const bar = createAddressBar()
+    const heard: string[] = []
+    bar.onPop((route) => heard.push(route))
+    bar.push('pages/news/list?type=2')
+    bar.push('pages/news/detail?id=5')
+    expect(bar.read()).toBe('pages/news/detail?id=5')
+
+    bar.back(1)
+    await vi.waitFor(() => expect(bar.read()).toBe('pages/news/list?type=2'))
+    history.back()
+    await vi.waitFor(() => expect(heard).toEqual(['pages/index/index']))
+  })
+})
+
+describe('web view', () => {
+  it('hands on messages from its own page only, and stops after close', () => {
+    const container = document.createElement('div')
+    document.body.appendChild(container)
+    const heard: unknown[] = []
+    const handle = createWebView().open(container, '', (data) => heard.push(data))
+    const frame = container.querySelector('iframe')!
+    // The test DOM loads no page into frames: give this one a window of its own.
+    const page = { name: 'page' } as unknown as Window
+    Object.defineProperty(frame, 'contentWindow', { value: page })
+    window.dispatchEvent(new MessageEvent('message', { data: 'stranger', source: window }))
+    window.dispatchEvent(new MessageEvent('message', { data: { action: 'back' }, source: page }))
+    handle.close()
+    window.dispatchEvent(new MessageEvent('message', { data: 'late', source: page }))
+    expect(heard).toEqual([{ action: 'back' }])
+    expect(container.querySelector('iframe')).toBeNull()
+  })
+})
