@@ -22,7 +22,7 @@ export function useMessageCentre() {
       const categories = await loadMessageCategories()
       if (categories === null) return
       const answer = await queryUnread(categories)
-      rows.value = mergeUnread(categories, answer).map((row) => ({
+      rows.value = mergeUnread(categories, answer, { trustCategoryUnread: true }).map((row) => ({
         ...row,
         publishTime: row.publishTime === '' ? '' : formatDate(row.publishTime, DAY_PATTERN),
       }))

@@ -8,7 +8,7 @@ import { getCate } from '@/api/category'
 import { queryMessageUnreadAmount } from '@/api/message'
 import type { CategoryInfo, UnreadAmount, UnreadQueryEntry } from '@/api/types'
 import { platform } from '@/platform'
-import { getLastUpdateTime, getUnreadAmount, saveLastUnreadAmount } from '@/records'
+import { clearUnreadMark, getLastUpdateTime, getUnreadAmount, saveLastUnreadAmount } from '@/records'
 
 export const MESSAGE_CATEGORY = 'messageCategory'
 /** Position of the Mine tab on the bottom tab bar. */
@@ -55,17 +55,33 @@ export async function queryUnread(categories: readonly CategoryInfo[]): Promise<
   return Array.isArray(rows) ? rows.filter((row): row is UnreadAmount => row !== null && typeof row === 'object') : []
 }
 
+export interface MergeOptions {
+  /**
+   * The message centre's rule: a category whose own row lists no unread ids has nothing unread
+   * for this user on the server, so its local unread list starts empty before the answer's ids
+   * are merged.
+   */
+  trustCategoryUnread?: boolean
+}
+
 /**
  * Merges the answer rows into the read tracking, category by category (the first row of the
  * category's type counts). A category without a row keeps its stored ids and shows 0 with no
  * headline; an empty answer leaves every category at 0.
  */
-export function mergeUnread(categories: readonly CategoryInfo[], rows: readonly UnreadAmount[]): UnreadCategory[] {
+export function mergeUnread(
+  categories: readonly CategoryInfo[],
+  rows: readonly UnreadAmount[],
+  options: MergeOptions = {},
+): UnreadCategory[] {
   return categories.map((category) => {
     const type = messageTypeOf(category)
     const shown: UnreadCategory = { ...category, unreadAmount: 0, title: '', publishTime: '' }
     const row = rows.find((entry) => entry.messageType === type)
     if (!row) return shown
+    if (options.trustCategoryUnread && !(Array.isArray(category.unreadIds) && category.unreadIds.length > 0)) {
+      clearUnreadMark(type, [])
+    }
     const time = Number(row.publishTime)
     saveLastUnreadAmount(type, time, Array.isArray(row.unreadIds) ? row.unreadIds : [])
     shown.unreadAmount = getUnreadAmount(type)
