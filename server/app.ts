@@ -1,0 +1,96 @@
+/**
+ * The reference content server as a Fastify instance: database, API under /v1/app, pictures,
+ * uploads, share page, development stand-ins and the built app. `main.ts` runs it; tests use
+ * `inject` or `listen({ port: 0 })` on a temporary data folder.
+ */
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db/database'
+import { seedIfEmpty } from './db/seeding'
+import type { SeedContent } from './db/seed/types'
+import { createRepositories, type AppContext, type WeChatExchange } from './context'
+import { installErrorHandling, installJsonParser } from './lib/errors'
+import { readSettings, wechatConfigured, type ServerSettings } from './settings'
+import { wechatCodeExchange } from './lib/wechat'
+import routes from './routes/index'
+import staticFiles from './routes/static'
+
+const serverDir = dirname(fileURLToPath(import.meta.url))
+export const repoDir = resolve(serverDir, '..')
+
+export interface BuildOptions {
+  /** Folder of the database file and the uploads. */
+  dataDir: string
+  /** The built app; default <repo>/dist. */
+  distDir?: string
+  logger?: FastifyServerOptions['logger']
+  now?: () => number
+  /** Content seeded into an empty database; default the demo content. */
+  seed?: SeedContent | ((now: Date) => SeedContent)
+  settings?: Partial<ServerSettings>
+  /** Replaces WeChat's own code exchange (tests). */
+  wechatExchange?: WeChatExchange
+}
+
+/** Logs carry neither the "X-Token" header nor a token in the address. */
+export const loggerOptions = {
+  level: 'info',
+  redact: { paths: ['req.headers["x-token"]', 'req.headers.cookie'], censor: '[redacted]' },
+  serializers: {
+    req(req: { method: string; url: string; ip?: string }) {
+      return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }
+    },
+  },
+}
+
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[redacted]')
+}
+
+async function demoContent(): Promise<(now: Date) => SeedContent> {
+  // The demo content is written separately; load it by address so this file builds without it.
+  const address = new URL('./db/seed/content.ts', import.meta.url).href
+  const mod = (await import(address)) as { buildSeedContent: (now: Date) => SeedContent }
+  return mod.buildSeedContent
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings = { ...readSettings(), ...options.settings }
+  const now = options.now ?? Date.now
+  const dataDir = resolve(options.dataDir)
+  const distDir = resolve(options.distDir ?? join(repoDir, 'dist'))
+
+  const logger = options.logger === true ? loggerOptions : (options.logger ?? false)
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimit,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+
+  const db = openDatabase(dataDir)
+  app.addHook('onClose', async () => db.close())
+  try {
+    const seed = options.seed ?? (await demoContent())
+    seedIfEmpty(db, () => (typeof seed === 'function' ? seed(new Date(now())) : seed), now())
+  } catch (err) {
+    db.close()
+    throw err
+  }
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    dataDir,
+    now,
+    ...createRepositories(db),
+    wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
+  }
+
+  installJsonParser(app)
+  installErrorHandling(app)
+  await app.register(routes, { ctx })
+  await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
+  return app
+}

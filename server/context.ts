@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from './db/database'
+import { ContentRepository } from './db/repos/content'
+import { OperationRepository } from './db/repos/operations'
+import { ProductRepository } from './db/repos/products'
+import { UserRepository, type UserRow } from './db/repos/users'
+import { sessionEnded } from './lib/envelope'
+import type { ServerSettings } from './settings'
+
+/** Exchanges a WeChat authorisation code for the user's WeChat identity (openid), or null. */
+export type WeChatExchange = (code: string) => Promise<string | null>
+
+export interface AppContext {
+  db: Db
+  settings: ServerSettings
+  dataDir: string
+  now: () => number
+  users: UserRepository
+  content: ContentRepository
+  operations: OperationRepository
+  products: ProductRepository
+  wechatExchange: WeChatExchange | null
+}
+
+export function createRepositories(db: Db) {
+  return {
+    users: new UserRepository(db),
+    content: new ContentRepository(db),
+    operations: new OperationRepository(db),
+    products: new ProductRepository(db),
+  }
+}
+
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers['x-token']
+  return (Array.isArray(header) ? header[0] : header ?? '').trim()
+}
+
+/** The acting user: always the session's user, whatever user id a body or query names. */
+export function requireUser(ctx: AppContext, request: FastifyRequest, token = tokenOf(request)): UserRow {
+  const user = ctx.users.bySession(token, ctx.now())
+  if (!user) throw sessionEnded()
+  return user
+}
+
+/** For calls anyone may make: the user when a live token came along, otherwise null. */
+export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
+  return ctx.users.bySession(tokenOf(request), ctx.now()) ?? null
+}
+
+/**
+ * For calls a signed-out reader may make but a signed-in one makes as themself (view records):
+ * no token is fine, a token that no longer works ends the session as elsewhere.
+ */
+export function userIfTokenSent(ctx: AppContext, request: FastifyRequest): UserRow | null {
+  const token = tokenOf(request)
+  return token === '' ? null : requireUser(ctx, request, token)
+}

@@ -1,0 +1,230 @@
+import type { Db } from '../database'
+import { pagedList, type Page } from '../../lib/paging'
+
+interface ArticleRow {
+  id: string
+  title: string
+  presentation: string
+  cover_image: string
+  publish_time: number
+  source: string
+  description: string
+  content?: string
+  append_file: string
+  append_file_name: string
+  category_id: string
+  category_label: string
+  view_times: number
+  like_times: number
+  collection_times: number
+  share_times: number
+  published: number
+  linker_url: string
+}
+
+interface MessageRow {
+  id: string
+  message_type: string
+  title: string
+  summary: string
+  content: string
+  publish_time: number
+  append_file: string
+  append_file_name: string
+}
+
+interface DisplayRow {
+  id: string
+  descriptor: string
+  name: string
+  icon: string
+  image: string
+  tag_url: string
+  params: string
+  description: string
+  sort: number
+}
+
+interface DictRow {
+  id: string
+  parent_code: string
+  dic_name: string
+  dic_value: string
+  remarks: string
+  sort: number
+}
+
+/** List rows leave out the body; the detail call carries it. */
+const ARTICLE_LIST_COLUMNS = `id, title, presentation, cover_image, publish_time, source, description, append_file,
+  append_file_name, category_id, category_label, view_times, like_times, collection_times, share_times, published, linker_url`
+
+export function toArticleInfo(r: ArticleRow) {
+  return {
+    id: r.id,
+    title: r.title,
+    presentation: r.presentation,
+    coverImage: r.cover_image,
+    publishTime: r.publish_time,
+    source: r.source,
+    description: r.description,
+    ...(r.content !== undefined ? { content: r.content } : {}),
+    appendFile: r.append_file,
+    appendFileName: r.append_file_name,
+    categoryId: r.category_id,
+    categoryLabel: r.category_label,
+    likeTimes: r.like_times,
+    collectionTimes: r.collection_times,
+    shareTimes: r.share_times,
+    viewTimes: r.view_times,
+    linkerUrl: r.linker_url,
+  }
+}
+export type ArticleInfo = ReturnType<typeof toArticleInfo>
+
+export function toMessageInfo(r: MessageRow) {
+  return {
+    id: r.id,
+    title: r.title,
+    messageType: r.message_type,
+    summary: r.summary,
+    content: r.content,
+    publishTime: r.publish_time,
+    appendFile: r.append_file,
+    appendFileName: r.append_file_name,
+  }
+}
+
+function toCategoryInfo(r: DisplayRow) {
+  return {
+    id: r.id,
+    name: r.name,
+    icon: r.icon,
+    image: r.image,
+    tagUrl: r.tag_url,
+    params: r.params,
+    description: r.description,
+    sort: r.sort,
+  }
+}
+
+function toDictInfo(r: DictRow) {
+  return { id: r.id, parentCode: r.parent_code, dicName: r.dic_name, dicValue: r.dic_value, remarks: r.remarks, sort: r.sort }
+}
+
+/**
+ * Articles of a category: its own id, or — for a display category whose screen takes its tabs
+ * from a dictionary code — any entry under that code.
+ */
+export const ARTICLE_CATEGORY_MATCH = `(a.category_id = @category OR a.category_id IN (
+  SELECT d.id FROM dictionary_categories d JOIN display_categories c
+    ON c.params <> '' AND json_valid(c.params) AND d.parent_code = json_extract(c.params, '$.dicCode')
+  WHERE c.id = @category))`
+
+export class ContentRepository {
+  constructor(private readonly db: Db) {}
+
+  displayCategories(descriptor: string) {
+    const rows = this.db
+      .prepare(`SELECT * FROM display_categories WHERE descriptor = ? ORDER BY sort, id`)
+      .all(descriptor) as DisplayRow[]
+    return rows.map(toCategoryInfo)
+  }
+
+  dictionaryCategories(parentCode: string) {
+    const rows = this.db
+      .prepare(`SELECT * FROM dictionary_categories WHERE parent_code = ? ORDER BY sort, id`)
+      .all(parentCode) as DictRow[]
+    return rows.map(toDictInfo)
+  }
+
+  articles(category: string, page: Page) {
+    const where = category === '' ? '' : `AND ${ARTICLE_CATEGORY_MATCH}`
+    const rows = this.db
+      .prepare(
+        `SELECT ${ARTICLE_LIST_COLUMNS} FROM articles a WHERE a.published = 1 ${where}
+         ORDER BY a.publish_time DESC, a.id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ category, limit: page.limit + 1, offset: page.offset }) as ArticleRow[]
+    return pagedList(rows, page, toArticleInfo)
+  }
+
+  choiceArticles(page: Page) {
+    const rows = this.db
+      .prepare(
+        `SELECT ${ARTICLE_LIST_COLUMNS} FROM articles WHERE published = 1 AND choice = 1
+         ORDER BY publish_time DESC, id LIMIT ? OFFSET ?`,
+      )
+      .all(page.limit + 1, page.offset) as ArticleRow[]
+    return pagedList(rows, page, toArticleInfo)
+  }
+
+  /** The article with its body; undefined when unknown, `published` false when withdrawn. */
+  article(id: string): (ArticleInfo & { published: boolean }) | undefined {
+    const row = this.db.prepare(`SELECT * FROM articles WHERE id = ?`).get(id) as ArticleRow | undefined
+    return row ? { ...toArticleInfo(row), published: row.published === 1 } : undefined
+  }
+
+  articleRows(ids: string[]) {
+    if (ids.length === 0) return []
+    const rows = this.db
+      .prepare(`SELECT ${ARTICLE_LIST_COLUMNS} FROM articles WHERE id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(ids)) as ArticleRow[]
+    return rows.map(toArticleInfo)
+  }
+
+  messages(messageType: string, page: Page) {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM messages WHERE message_type = ? ORDER BY publish_time DESC, id LIMIT ? OFFSET ?`,
+      )
+      .all(messageType, page.limit + 1, page.offset) as MessageRow[]
+    return pagedList(rows, page, toMessageInfo)
+  }
+
+  message(id: string) {
+    const row = this.db.prepare(`SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow | undefined
+    return row ? toMessageInfo(row) : undefined
+  }
+
+  lastMessage(messageType: string) {
+    const row = this.db
+      .prepare(`SELECT * FROM messages WHERE message_type = ? ORDER BY publish_time DESC, id DESC LIMIT 1`)
+      .get(messageType) as MessageRow | undefined
+    return row ? toMessageInfo(row) : undefined
+  }
+
+  /**
+   * Ids of the type's messages published after `since`, leaving out those the user has a view
+   * record for. Oldest first, so the app's unread list grows in the order messages appeared.
+   */
+  unreadIds(messageType: string, since: number, userId: number | null): string[] {
+    const rows = this.db
+      .prepare(
+        `SELECT m.id FROM messages m WHERE m.message_type = @type AND m.publish_time > @since
+           AND NOT EXISTS (SELECT 1 FROM operation_records o WHERE o.user_id = @userId
+             AND o.kind = 'message' AND o.item_id = m.id AND o.type = 3)
+         ORDER BY m.publish_time, m.id`,
+      )
+      .all({ type: messageType, since, userId }) as Array<{ id: string }>
+    return rows.map((r) => r.id)
+  }
+
+  /** Every message of the type the user has not viewed. */
+  unviewedIds(messageType: string, userId: number): string[] {
+    return this.unreadIds(messageType, Number.MIN_SAFE_INTEGER, userId)
+  }
+
+  agreements(type: string) {
+    return this.db
+      .prepare(`SELECT type, title, content, version FROM agreements WHERE type = ? ORDER BY version DESC, id DESC`)
+      .all(type) as Array<{ type: string; title: string; content: string; version: number }>
+  }
+
+  initConfig() {
+    const gray = this.db.prepare(`SELECT value FROM meta WHERE key = 'change_gray'`).get() as { value: string } | undefined
+    const guides = this.db
+      .prepare(`SELECT image_address AS imageAddress, url FROM guide_images ORDER BY sort, id`)
+      .all() as Array<{ imageAddress: string; url: string }>
+    return { changeGray: gray?.value ?? '0', guideManage: guides }
+  }
+}

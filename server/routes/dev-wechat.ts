@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify'
+import { wechatConfigured } from '../settings'
+import { AppError, CODE, ok } from '../lib/envelope'
+import type { RouteOptions } from './index'
+
+/** The WeChat identity of the browser stand-in when it names none of its own. */
+export const DEV_OPEN_ID = 'dev-wechat-user'
+
+/**
+ * Development stand-in for WeChat's authorisation: answers a one-time code that `wxlogin`
+ * accepts. The app's web stand-in may name its own identity (`openId`) so that two browsers
+ * are two users. Switched off once the real WeChat exchange is configured.
+ */
+export default async function devWechat(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  app.post<{ Body: { openId?: string } | undefined }>('/dev/wechat/authorize', {
+    schema: {
+      body: {
+        type: ['object', 'null'],
+        properties: { openId: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+      },
+    },
+    handler: async (request) => {
+      if (wechatConfigured(ctx.settings)) {
+        throw new AppError(CODE.NOT_FOUND, '开发用微信授权已关闭', 404)
+      }
+      const openId = request.body?.openId ?? DEV_OPEN_ID
+      return ok({ code: ctx.users.issueDevCode('dev:' + openId, ctx.now(), ctx.settings.devCodeTtlMs) })
+    },
+  })
+}

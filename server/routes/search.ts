@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import { SearchRepository } from '../db/repos/search'
+import { badInput, ok } from '../lib/envelope'
+import { pageOf } from '../lib/paging'
+import { filterId, optionalIdSchema } from '../lib/schema'
+import type { RouteOptions } from './index'
+
+export const MAX_KEYWORD = 64
+
+interface SearchBody {
+  k: string
+  type?: string | number | null
+  sub_type?: string | number | null
+  module: 'article' | 'product'
+  currentPage: number
+  pageSize: number
+}
+
+export default async function search(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const repo = new SearchRepository(ctx.db)
+
+  app.post<{ Body: SearchBody }>('/search/retrieval', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['k', 'module', 'currentPage', 'pageSize'],
+        properties: {
+          k: { type: 'string' },
+          type: optionalIdSchema,
+          sub_type: optionalIdSchema,
+          module: { type: 'string', enum: ['article', 'product'] },
+          currentPage: { type: 'integer', minimum: 1, maximum: 100000 },
+          pageSize: { type: 'integer', minimum: 1, maximum: 50 },
+        },
+      },
+    },
+    handler: async (request) => {
+      const body = request.body
+      const keyword = body.k.trim()
+      if (keyword === '') throw badInput('请输入搜索内容')
+      if ([...keyword].length > MAX_KEYWORD) throw badInput('关键字太长啦')
+      const page = pageOf(body.currentPage, body.pageSize)
+      const type = filterId(body.type)
+      const subType = filterId(body.sub_type)
+      if (body.module === 'article') {
+        // Article searches are limited by `sub_type` (the article category); `type` as a fallback.
+        return ok(repo.articles({ keyword, category: subType || type, subType: '' }, page))
+      }
+      return ok(repo.products({ keyword, category: type, subType }, page))
+    },
+  })
+}

@@ -1,0 +1,36 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AppContext } from '../context'
+
+export interface StaticOptions {
+  ctx: AppContext
+  distDir: string
+  picsDir: string
+  hasApp: boolean
+}
+
+export const UPLOADS_DIR = 'uploads'
+
+/** Pictures, uploads and the built app; @fastify/static keeps every path inside its root. */
+export default async function staticFiles(app: FastifyInstance, opts: StaticOptions): Promise<void> {
+  mkdirSync(opts.picsDir, { recursive: true })
+  await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false })
+
+  const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
+  mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, { root: uploads, prefix: '/pics/uploads/', decorateReply: false, index: false })
+
+  if (opts.hasApp) {
+    // The build leaves .br/.gz beside its files when it compresses; they are sent to browsers
+    // that accept them, the plain file otherwise.
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', preCompressed: true, index: ['index.html'] })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Lumeno</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),
+    )
+  }
+}

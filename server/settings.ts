@@ -1,0 +1,40 @@
+/**
+ * Every setting of the server, read once from the environment. Nothing secret is built in: the
+ * geocoder key default is the published development key, and WeChat's app secret has no default.
+ */
+export interface ServerSettings {
+  geocoderKey: string
+  wechatAppId: string
+  wechatAppSecret: string
+  tokenTtlMs: number
+  uploadMaxBytes: number
+  /** Largest JSON body accepted. */
+  bodyLimit: number
+  /** How long a development authorisation code stays valid. */
+  devCodeTtlMs: number
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    geocoderKey: env.GEOCODER_KEY || 'LUMNO-DEV00-REFER-ENCE0-SERVR-KEY01',
+    wechatAppId: env.WECHAT_APP_ID ?? '',
+    wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
+    tokenTtlMs: positiveNumber(env.TOKEN_TTL_DAYS, 30) * DAY_MS,
+    uploadMaxBytes: Math.floor(positiveNumber(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
+    bodyLimit: 1024 * 1024,
+    devCodeTtlMs: 5 * 60 * 1000,
+  }
+}
+
+/** WeChat's own code exchange is used only when both halves of the app registration are set. */
+export function wechatConfigured(settings: ServerSettings): boolean {
+  return settings.wechatAppId !== '' && settings.wechatAppSecret !== ''
+}

@@ -1,0 +1,69 @@
+import { expect } from 'vitest'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, type BuildOptions } from '../app'
+import type { Envelope } from '../lib/envelope'
+import { fixtureContent, NOW } from './fixture'
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  clock: { now: number }
+  /** Injects and parses the envelope. */
+  call<T = unknown>(opts: InjectOptions): Promise<{ status: number; body: Envelope<T> }>
+  /** Signs a new user in through the development WeChat endpoint; answers the token and user. */
+  login(openId?: string): Promise<{ token: string; id: number }>
+  /** Closes the app and rebuilds it on the same data folder. */
+  restart(): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumeno-test-'))
+  const clock = { now: NOW }
+  const build = () => buildApp({ seed: fixtureContent, logger: false, now: () => clock.now, ...options, dataDir })
+  const server: TestServer = {
+    app: await build(),
+    dataDir,
+    clock,
+    async call<T>(opts: InjectOptions) {
+      const res = await server.app.inject(opts)
+      expect(res.headers['content-type']).toMatch(/application\/json/)
+      return { status: res.statusCode, body: res.json() as Envelope<T> }
+    },
+    async login(openId = 'user-' + Math.random().toString(36).slice(2)) {
+      const auth = await server.call<{ code: string }>({ method: 'POST', url: '/dev/wechat/authorize', payload: { openId } })
+      const res = await server.call<{ token: string; id: number }>({
+        method: 'POST',
+        url: `/v1/app/login/wxlogin?code=${encodeURIComponent(auth.body.data.code)}&source=1`,
+      })
+      expect(res.body.code).toBe(0)
+      return { token: res.body.data.token, id: res.body.data.id }
+    },
+    async restart() {
+      await server.app.close()
+      server.app = await build()
+    },
+    async close() {
+      await server.app.close()
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return server
+}
+
+/** A JSON POST as the app sends it (header "X-Token", empty when signed out). */
+export function post(url: string, payload?: unknown, token = ''): InjectOptions {
+  return {
+    method: 'POST',
+    url,
+    headers: { 'x-token': token, 'content-type': 'application/json; charset=UTF-8' },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  }
+}
+
+export function get(url: string, token = ''): InjectOptions {
+  return { method: 'GET', url, headers: { 'x-token': token, accept: 'application/json' } }
+}
