@@ -213,3 +213,15 @@ describe('launch screen: no configuration, no network', () => {
     expect(app.pages().map((p) => p.route)).toEqual([HOME, 'pages/mine/sign'])
   })
 })
+
+describe('launch screen: a network status that never comes', () => {
+  it('goes on to Home after a short wait', async () => {
+    fake().network.getStatus = () => new Promise(() => undefined)
+    answerHome()
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(GUIDE)
+    await fake().clock.advance(2000)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+  })
+})

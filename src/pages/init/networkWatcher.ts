@@ -32,6 +32,24 @@ function onStatus(status: NetworkStatus, relaunchRoute: string): void {
   else redirectTo(relaunchRoute).catch(log('could not restart the launch'))
 }
 
+/** How long the launch waits for the network status before it goes on as if connected. */
+export const STATUS_WAIT_MS = 2000
+
+// A status read that fails or never answers must not hold the launch on an empty screen.
+async function statusOrNothing(p: Platform): Promise<NetworkStatus | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const giveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), STATUS_WAIT_MS)
+  })
+  try {
+    return await Promise.race([p.network.getStatus(), giveUp])
+  } catch {
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 const watching = new WeakSet<Platform>()
 
 /**
@@ -46,13 +64,8 @@ export async function watchNetwork(redirect: string): Promise<boolean> {
     watching.add(p)
     p.network.onChange((status) => onStatus(status, relaunchRoute))
   }
-  let status: NetworkStatus
-  try {
-    status = await p.network.getStatus()
-  } catch {
-    return true
-  }
-  if (!offline(status)) return true
+  const status = await statusOrNothing(p)
+  if (!status || !offline(status)) return true
   await redirectTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
   return false
 }
