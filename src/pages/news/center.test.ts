@@ -34,19 +34,33 @@ describe('the message centre', () => {
     expect(screen.wrapper.find('.row-icon-img').attributes('src')).toBe('/pics/images/20231106/today.png')
   })
 
-  it('makes the unread list exactly the server’s ids when the category row lists none', async () => {
+  it('makes the unread list exactly the server’s ids when the category row lists none, keeps it when the row has no list', async () => {
     saveLastUnreadAmount(TODAY, 1716000000000, ['1', '2', '3'])
     saveLastUnreadAmount(HELP, 1716000000000, ['7', '8'])
-    const rows: CategoryInfo[] = [{ ...categories[0] }, { ...categories[1], unreadIds: ['7', '8'] }, categories[2]]
+    saveLastUnreadAmount(SPORT, 1716000000000, ['20'])
+    const rows: CategoryInfo[] = [
+      { ...categories[0], unreadIds: [] },
+      { ...categories[1], unreadIds: ['7', '8'] },
+      { ...categories[2], unreadIds: undefined },
+    ]
     answerCategories(rows)
-    answerUnread([unreadRow(TODAY, ['4']), unreadRow(HELP, ['9'])])
+    answerUnread([unreadRow(TODAY, ['4']), unreadRow(HELP, ['9']), unreadRow(SPORT, ['21'])])
     const screen = await openCentre()
-    expect(shownRows(screen).map((row) => row.badge)).toEqual(['1', '3', null])
+    expect(shownRows(screen).map((row) => row.badge)).toEqual(['1', '3', '2'])
     expect(unreadCalls()[0].data).toEqual([
       { messageType: TODAY, publishTime: 1716000000000 },
       { messageType: HELP, publishTime: 1716000000000 },
-      { messageType: SPORT, publishTime: expect.any(Number) },
+      { messageType: SPORT, publishTime: 1716000000000 },
     ])
+  })
+
+  it('keeps the unread marks a count on the Home tab gathered when nobody is signed in', async () => {
+    // The Home tab counted first: the ids are stored and the time moved on to the newest message.
+    saveLastUnreadAmount(TODAY, NEWEST, ['1', '2'])
+    answerCategories()
+    answerUnread([unreadRow(TODAY, [])])
+    const screen = await openCentre()
+    expect(shownRows(screen)[0].badge).toBe('2')
   })
 
   it('keeps the stored ids of a category the answer leaves out, and shows them on the next show', async () => {

@@ -57,9 +57,11 @@ export async function queryUnread(categories: readonly CategoryInfo[]): Promise<
 
 export interface MergeOptions {
   /**
-   * The message centre's rule: a category whose own row lists no unread ids has nothing unread
-   * for this user on the server, so its local unread list starts empty before the answer's ids
-   * are merged.
+   * The message centre's rule: a category whose row carries an empty unread list has nothing
+   * unread for this user on the server, so its local unread list starts empty before the
+   * answer's ids are merged. A row without the list (nobody signed in: the server knows no
+   * reads) says nothing, and the ids gathered since earlier counts are kept; clearing them would
+   * lose every unread mark, as the answer only holds ids newer than the last count.
    */
   trustCategoryUnread?: boolean
 }
@@ -79,7 +81,7 @@ export function mergeUnread(
     const shown: UnreadCategory = { ...category, unreadAmount: 0, title: '', publishTime: '' }
     const row = rows.find((entry) => entry.messageType === type)
     if (!row) return shown
-    if (options.trustCategoryUnread && !(Array.isArray(category.unreadIds) && category.unreadIds.length > 0)) {
+    if (options.trustCategoryUnread && Array.isArray(category.unreadIds) && category.unreadIds.length === 0) {
       clearUnreadMark(type, [])
     }
     const time = Number(row.publishTime)
