@@ -33,7 +33,7 @@ function onStatus(status: NetworkStatus, relaunchRoute: string): void {
 }
 
 /** How long the launch waits for the network status before it goes on as if connected. */
-export const STATUS_WAIT_MS = 2000
+export const STATUS_WAIT_MS = 600
 
 // A status read that fails or never answers must not hold the launch on an empty screen.
 async function statusOrNothing(p: Platform): Promise<NetworkStatus | null> {

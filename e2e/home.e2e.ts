@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSession, shownRoute, type Session } from './support'
+
+let session: Session
+let page: Page
+const feedPages: number[] = []
+
+beforeAll(async () => {
+  session = await openSession()
+  page = session.page
+  // The guide was dismissed on an earlier start.
+  await page.addInitScript(() => localStorage.setItem('guide-page-show', 'true'))
+  page.on('request', (request) => {
+    if (!request.url().includes('/v1/app/article/queryArticleChoiceList')) return
+    const body = request.postDataJSON() as { currentPage?: number } | null
+    feedPages.push(Number(body?.currentPage))
+  })
+  await page.goto('/')
+  await home().locator('.article-card').first().waitFor({ timeout: 30_000 })
+})
+
+afterAll(async () => {
+  await session?.close()
+})
+
+const home = () => page.locator('.page-host[data-route="pages/index/index"]')
+const scroller = () => home().locator('.page-host__scroll')
+const cards = () => home().locator('.index-item .article-card')
+
+describe('Home', () => {
+  it('shows banners, categories, today\'s news and the feed', async () => {
+    await expect.poll(() => home().locator('.cu-swiper .van-swipe-item').count()).toBeGreaterThan(0)
+    expect(await home().locator('.category-grid__entry').count()).toBeGreaterThan(3)
+    await expect.poll(() => home().locator('.news-line__title').textContent()).not.toBe('')
+    expect(await home().getByText('请输入搜索内容').isVisible()).toBe(true)
+    await page.waitForTimeout(1200) // the tiles' entrance animation
+    await page.screenshot({ path: 'test-results/home-top.png' })
+  })
+
+  it('loads the next page once when scrolled to the bottom, and the title bar shows', async () => {
+    const before = await cards().count()
+    expect(before).toBeGreaterThan(0)
+    expect(feedPages).toEqual([1])
+
+    await scroller().evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cards().count(), { timeout: 30_000 }).toBeGreaterThan(before)
+    expect(feedPages).toEqual([1, 2])
+    await page.waitForTimeout(300)
+    expect(await page.locator('.home__title').isVisible()).toBe(true)
+
+    await scroller().evaluate((el) => el.scrollTo({ top: 1200 }))
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/home-scrolled.png' })
+    await scroller().evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => page.locator('.home__title').isVisible()).toBe(false)
+  })
+
+  it('a category tile opens its route with its title and settings', async () => {
+    const tile = home().locator('.category-grid__entry').first()
+    const name = (await tile.textContent())?.trim() ?? ''
+    await tile.click()
+    await expect.poll(() => shownRoute(page)).not.toMatch(/^pages\/index\/index/)
+    const route = await shownRoute(page)
+    expect(decodeURIComponent(route)).toContain(`?title=${name}&showSwiper=`)
+    expect(route).toMatch(/&showLeadNews=[^&]*&categoryId=[^&]*&remark=[^&]*&description=[^&]*&leadNewsType=/)
+    await page.goBack()
+    await home().waitFor({ state: 'visible' })
+    expect(session.errors.filter((e) => !e.includes('Network'))).toEqual([])
+  })
+})

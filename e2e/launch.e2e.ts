@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSession, shownRoute, type Session } from './support'
+
+let session: Session
+let page: Page
+
+beforeAll(async () => {
+  session = await openSession()
+  page = session.page
+  // Notes whether the guide carousel was ever drawn during a start.
+  await page.addInitScript(() => {
+    const w = window as unknown as { guideSeen: boolean }
+    w.guideSeen = false
+    new MutationObserver(() => {
+      if (document.querySelector('.guide .van-swipe')) w.guideSeen = true
+    }).observe(document, { childList: true, subtree: true })
+  })
+})
+
+afterAll(async () => {
+  await session?.close()
+})
+
+const home = () => page.locator('.page-host[data-route="pages/index/index"]')
+const guideSeen = () => page.evaluate(() => (window as unknown as { guideSeen: boolean }).guideSeen)
+
+/** A finger swiping the guide one image on. */
+async function swipeLeft(): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 420
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] })
+  for (let x = 300; x >= 40; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(600)
+}
+
+describe('launch', () => {
+  it('a first start shows the guide, with the skip label and the button on the last image, and lands on Home', async () => {
+    await page.goto('/')
+    await page.locator('.guide .van-swipe').waitFor({ state: 'visible', timeout: 30_000 })
+    await page.screenshot({ path: 'test-results/launch-guide-first.png' })
+    expect(await page.getByText(/^跳过/).count()).toBe(0)
+
+    const dots = page.locator('.guide .van-swipe__indicator')
+    const count = await dots.count()
+    expect(count).toBeGreaterThan(1)
+    for (let i = 1; i < count; i++) await swipeLeft()
+    await expect.poll(() => page.getByText(/^跳过 \d$/).isVisible()).toBe(true)
+    await page.screenshot({ path: 'test-results/launch-guide-last.png' })
+
+    await page.getByText('立即体验').click()
+    await home().waitFor({ state: 'visible', timeout: 30_000 })
+    expect(await shownRoute(page)).toMatch(/^pages\/index\/index/)
+    expect(await page.evaluate(() => localStorage.getItem('guide-page-show'))).toBe('true')
+    expect(await page.locator('.page-host[data-route="pages/init/guide"]').count()).toBe(0)
+  })
+
+  it('a second start skips the guide', async () => {
+    await page.goto('/')
+    await page.reload()
+    await home().waitFor({ state: 'visible', timeout: 30_000 })
+    await home().locator('.article-card').first().waitFor({ timeout: 30_000 })
+    expect(await guideSeen()).toBe(false)
+  })
+
+  it('an address opened from outside lands on Home with that screen on top', async () => {
+    await page.goto('/#/pages/mine/aboutUs')
+    await page.locator('.page-host[data-route="pages/mine/aboutUs"]').waitFor({ state: 'visible', timeout: 30_000 })
+    expect(await home().count()).toBe(1)
+    expect(await guideSeen()).toBe(false)
+  })
+})
