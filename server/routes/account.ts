@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser, tokenOf } from '../context'
-import { toUserInfo, type ProfileChange } from '../db/repos/users'
+import { PROFILE_FIELDS, toUserInfo, type ProfileChange } from '../db/repos/users'
 import { badInput, ok, refuse } from '../lib/envelope'
 import { parseDay } from '../lib/text'
 import type { RouteOptions } from './index'
@@ -31,7 +31,8 @@ type ProfileBody = { [K in keyof ProfileChange]?: ProfileChange[K] | null }
 function profileChange(body: ProfileBody | undefined): ProfileChange {
   if (!body || typeof body !== 'object') throw badInput('缺少用户资料')
   const change: ProfileChange = {}
-  for (const [key, value] of Object.entries(body) as Array<[keyof ProfileChange, unknown]>) {
+  for (const key of PROFILE_FIELDS) {
+    const value = body[key]
     if (value === null || value === undefined) continue
     ;(change as Record<string, unknown>)[key] = typeof value === 'string' ? value.trim() : value
   }

@@ -7,8 +7,8 @@ import { idSchema, idText, operaTypeSchema, pageSchema } from '../lib/schema'
 import type { RouteOptions } from './index'
 
 const typeKey = { type: 'string', minLength: 1, maxLength: 64 } as const
-/** A time in ms, as a number or its digits; null means "never updated". */
-const timeSchema = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?\\d{1,16}$' }, { type: 'null' }] } as const
+/** A time in ms, as a number or its digits; null means "never updated" (listed first: type coercion would turn it into 0). */
+const timeSchema = { anyOf: [{ type: 'null' }, { type: 'number' }, { type: 'string', pattern: '^-?\\d{1,16}$' }] } as const
 
 const THREE_DAYS_MS = 3 * 24 * 60 * 60 * 1000
 

@@ -50,6 +50,8 @@ const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
   area: 'area',
 }
 
+export const PROFILE_FIELDS = Object.keys(PROFILE_COLUMNS) as Array<keyof ProfileChange>
+
 export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex')
 
 export function toUserInfo(row: UserRow, token: string) {
@@ -117,7 +119,7 @@ export class UserRepository {
   }
 
   update(userId: number, change: ProfileChange): UserRow {
-    const keys = (Object.keys(change) as Array<keyof ProfileChange>).filter((k) => change[k] !== undefined)
+    const keys = PROFILE_FIELDS.filter((k) => change[k] !== undefined)
     if (keys.length > 0) {
       // Column names come from the fixed table above, never from the request.
       const sets = keys.map((k) => `${PROFILE_COLUMNS[k]} = @${k}`).join(', ')

@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DAY } from '../test/fixture'
+import { get, post, startServer, type TestServer } from '../test/helpers'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startServer({ settings: { tokenTtlMs: 30 * DAY } })
+})
+afterEach(() => s.close())
+
+async function devCode(openId?: string): Promise<string> {
+  const res = await s.call<{ code: string }>({ method: 'POST', url: '/dev/wechat/authorize', payload: openId ? { openId } : {} })
+  expect(res.body.code).toBe(0)
+  return res.body.data.code
+}
+
+describe('wxlogin', () => {
+  it('creates the user on the first login and signs the same WeChat identity into the same user later', async () => {
+    const first = await s.call<{ id: number; uid: string; openId: string; token: string; nickname: string }>(
+      post(`/v1/app/login/wxlogin?code=${await devCode('alice')}&source=1`),
+    )
+    expect(first.body.code).toBe(0)
+    expect(first.body.data).toMatchObject({ id: expect.any(Number), uid: expect.any(String), token: expect.any(String) })
+    expect(first.body.data.nickname).not.toBe('')
+    const again = await s.call<{ id: number; token: string }>(post(`/v1/app/login/wxlogin?code=${await devCode('alice')}&source=2`))
+    expect(again.body.data.id).toBe(first.body.data.id)
+    expect(again.body.data.token).not.toBe(first.body.data.token)
+    const other = await s.call<{ id: number }>(post(`/v1/app/login/wxlogin?code=${await devCode('bob')}&source=1`))
+    expect(other.body.data.id).not.toBe(first.body.data.id)
+  })
+
+  it('accepts a development code once, and not after it has expired', async () => {
+    const code = await devCode()
+    expect((await s.call(post(`/v1/app/login/wxlogin?code=${code}&source=1`))).body.code).toBe(0)
+    const reused = await s.call(post(`/v1/app/login/wxlogin?code=${code}&source=1`))
+    expect(reused.body.code).not.toBe(0)
+    expect(reused.body.message).toMatch(/授权/)
+
+    const late = await devCode()
+    s.clock.now += 10 * 60 * 1000
+    expect((await s.call(post(`/v1/app/login/wxlogin?code=${late}&source=1`))).body.code).not.toBe(0)
+  })
+
+  it.each([
+    ['no code', '/v1/app/login/wxlogin?source=1'],
+    ['an unknown source', '/v1/app/login/wxlogin?code=abc&source=3'],
+    ['a made-up code', '/v1/app/login/wxlogin?code=not-a-code&source=1'],
+  ])('refuses %s with a message', async (_name, url) => {
+    const res = await s.call(post(url))
+    expect(res.body.code).not.toBe(0)
+    expect(res.body.message).not.toBe('')
+  })
+
+  it('asks WeChat for codes that are not development codes once an exchange is configured', async () => {
+    await s.close()
+    s = await startServer({ wechatExchange: async (code) => (code === 'real-code' ? 'wx-open-id' : null) })
+    const res = await s.call<{ openId: string }>(post('/v1/app/login/wxlogin?code=real-code&source=1'))
+    expect(res.body.code).toBe(0)
+    expect(res.body.data.openId).toBe('wx-open-id')
+    expect((await s.call(post('/v1/app/login/wxlogin?code=other&source=1'))).body.code).toBe(1)
+  })
+
+  it('switches the development endpoint off when WeChat is configured', async () => {
+    await s.close()
+    s = await startServer({ settings: { wechatAppId: 'wx1', wechatAppSecret: 'secret' }, wechatExchange: async () => null })
+    const res = await s.call({ method: 'POST', url: '/dev/wechat/authorize' })
+    expect(res.body.code).not.toBe(0)
+  })
+})
+
+describe('sessions', () => {
+  it('answers getUserByToken for a live token and code 10 for an unknown or expired one', async () => {
+    const { token, id } = await s.login()
+    const res = await s.call<{ id: number; token: string }>(get(`/v1/app/login/getUserByToken?token=${token}`))
+    expect(res.body).toMatchObject({ code: 0, data: { id, token } })
+
+    expect((await s.call(get('/v1/app/login/getUserByToken?token=nonsense'))).body.code).toBe(10)
+    s.clock.now += 31 * DAY
+    expect((await s.call(get(`/v1/app/login/getUserByToken?token=${token}`))).body.code).toBe(10)
+  })
+
+  it.each([
+    ['edit', '/v1/app/user/edit', { nickname: 'x' }],
+    ['save', '/v1/app/login/userinfo/save', { nickname: 'x' }],
+    ['logout', '/v1/app/login/logout', undefined],
+    ['logoff', '/v1/app/login/logoff', undefined],
+    ['location', '/v1/app/user/location/save', { province: '贵州省', city: '贵阳市' }],
+    ['visit', '/v1/app/user/recordUserVisit', { user_id: 1, action_type: 1, app_type: 0 }],
+    ['like', '/v1/app/article/operarecord', { articleVo: { id: '101' }, type: 4, direction: 1 }],
+    ['batch delete', '/v1/app/prod/batchDelProductOpera', { type: 1, ids: [] }],
+    ['vote', '/v1/app/vote/submit', { uid: 'teacher', codes: ['01'] }],
+    ['sign-in', '/v1/app/sign/saverecord?signInDate=2024-05-15&userId=1', undefined],
+  ])('%s needs a user: missing, unknown and expired tokens answer code 10', async (_name, url, body) => {
+    expect((await s.call(post(url, body, ''))).body.code).toBe(10)
+    expect((await s.call(post(url, body, 'unknown-token'))).body.code).toBe(10)
+    const { token } = await s.login()
+    s.clock.now += 31 * DAY
+    expect((await s.call(post(url, body, token))).body.code).toBe(10)
+  })
+
+  it('ends the token at logout; another session of the same user lives on', async () => {
+    const a = await s.login('carol')
+    const b = await s.login('carol')
+    expect((await s.call(post('/v1/app/login/logout', undefined, a.token))).body.code).toBe(0)
+    expect((await s.call(get(`/v1/app/login/getUserByToken?token=${a.token}`))).body.code).toBe(10)
+    expect((await s.call(get(`/v1/app/login/getUserByToken?token=${b.token}`))).body.code).toBe(0)
+  })
+})
+
+describe('profile', () => {
+  it('edits the token user, whatever id, uid or token the body names', async () => {
+    const me = await s.login()
+    const other = await s.login()
+    const res = await s.call<{ id: number; nickname: string; sex: number; bornDate: string; uid: string }>(
+      post('/v1/app/user/edit', { id: other.id, uid: 'forged', token: other.token, nickname: '小李', sex: 0, bornDate: '1990-02-03' }, me.token),
+    )
+    expect(res.body.code).toBe(0)
+    expect(res.body.data).toMatchObject({ id: me.id, nickname: '小李', sex: 0, bornDate: '1990-02-03' })
+    expect(res.body.data.uid).not.toBe('forged')
+    const untouched = await s.call<{ nickname: string }>(get(`/v1/app/login/getUserByToken?token=${other.token}`))
+    expect(untouched.body.data.nickname).not.toBe('小李')
+  })
+
+  it.each([
+    ['a birthday that is no date', { bornDate: '1990-02-30' }],
+    ['a sex outside 0 and 1', { sex: 2 }],
+    ['an over-long nickname', { nickname: '长'.repeat(65) }],
+    ['a number as nickname object', { nickname: { a: 1 } }],
+  ])('refuses %s', async (_name, body) => {
+    const { token } = await s.login()
+    const res = await s.call(post('/v1/app/user/edit', body, token))
+    expect(res.body.code).not.toBe(0)
+    expect(res.body.message).toMatch(/参数|格式/)
+  })
+
+  it('stores the synced location on the user', async () => {
+    const { token } = await s.login()
+    const res = await s.call(
+      post('/v1/app/user/location/save', { nation: '中国', province: '贵州省', city: '贵阳市', district: '南明区', address: '贵州省贵阳市南明区' }, token),
+    )
+    expect(res.body.code).toBe(0)
+    const user = await s.call<{ province: string; city: string; country: string }>(get(`/v1/app/login/getUserByToken?token=${token}`))
+    expect(user.body.data).toMatchObject({ province: '贵州省', city: '贵阳市', country: '中国' })
+  })
+
+  it('logoff deletes the account with its records and takes its likes off the counters', async () => {
+    const { token, id } = await s.login('dave')
+    await s.call(post('/v1/app/article/operarecord', { articleVo: { id: '101' }, type: 4, direction: 1 }, token))
+    const liked = await s.call<{ likeTimes: number }>(post('/v1/app/article/detail?articleId=101'))
+    expect(liked.body.data.likeTimes).toBe(6)
+
+    expect((await s.call(post('/v1/app/login/logoff', undefined, token))).body.code).toBe(0)
+    expect((await s.call(get(`/v1/app/login/getUserByToken?token=${token}`))).body.code).toBe(10)
+    const after = await s.call<{ likeTimes: number }>(post('/v1/app/article/detail?articleId=101'))
+    expect(after.body.data.likeTimes).toBe(5)
+    const back = await s.call<{ id: number }>(post('/v1/app/login/wxlogin?code=' + (await devCode('dave')) + '&source=1'))
+    expect(back.body.code).toBe(0)
+    expect(back.body.data.id).not.toBe(id)
+  })
+})

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from '../test/helpers'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startServer({ settings: { uploadMaxBytes: 2048 } })
+})
+afterEach(() => s.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 7)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)])
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)])
+
+function form(parts: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
+  const boundary = '----lumeno' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"` + (p.filename !== undefined ? `; filename="${p.filename}"` : '')
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (p.type ? `Content-Type: ${p.type}\r\n` : '') + '\r\n'
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const upload = (token: string, file: Buffer, filename = 'avatar.png', type = 'image/png') =>
+  s.call<string>({
+    method: 'POST',
+    url: '/v1/app/upload/image',
+    ...form([
+      { name: 'token', value: token },
+      { name: 'file', value: file, filename, type },
+    ]),
+  })
+
+describe('image upload', () => {
+  it.each([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+  ])('stores a %s under a random name and serves it back at the answered address', async (_kind, bytes, ext) => {
+    const { token } = await s.login()
+    const res = await upload(token, bytes, '../../etc/passwd.png')
+    expect(res.body.code).toBe(0)
+    expect(res.body.data).toMatch(new RegExp(`^/pics/uploads/20240515/[0-9a-f]{32}\\.${ext}$`))
+    const served = await s.app.inject({ method: 'GET', url: res.body.data })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it('takes the token from the form even when it follows the file', async () => {
+    const { token } = await s.login()
+    const res = await s.call<string>({
+      method: 'POST',
+      url: '/v1/app/upload/image',
+      ...form([
+        { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
+        { name: 'token', value: token },
+      ]),
+    })
+    expect(res.body.code).toBe(0)
+  })
+
+  it('judges the type by content, not by the declared type or name', async () => {
+    const { token } = await s.login()
+    const res = await upload(token, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.png', 'image/png')
+    expect(res.body.code).toBe(415)
+    expect(res.body.message).toMatch(/JPEG/)
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const { token } = await s.login()
+    const res = await upload(token, Buffer.concat([PNG, Buffer.alloc(4096)]))
+    expect(res.body.code).toBe(413)
+    expect(res.body.message).toBe('请求内容过大')
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'forged'],
+  ])('answers code 10 for %s and stores nothing', async (_name, token) => {
+    const res = await upload(token, PNG)
+    expect(res.body.code).toBe(10)
+  })
+
+  it('refuses a form without a file and a body that is not a form', async () => {
+    const { token } = await s.login()
+    const empty = await s.call({ method: 'POST', url: '/v1/app/upload/image', ...form([{ name: 'token', value: token }]) })
+    expect(empty.body.code).not.toBe(0)
+    const json = await s.call({ method: 'POST', url: '/v1/app/upload/image', headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect(json.body.code).not.toBe(0)
+  })
+})
