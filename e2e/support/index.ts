@@ -4,6 +4,7 @@ import { startServer, type RunningServer } from './server'
 
 export { findChromium, launchBrowser, newPhoneContext } from './browser'
 export { startServer, type RunningServer } from './server'
+export { swipe } from './touch'
 
 export interface Session {
   server: RunningServer

@@ -1,0 +1,16 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { setPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { shellPlugin } from '@/shell/app'
+import './styles/global.css'
+
+async function main(): Promise<void> {
+  setPlatform(await createWebPlatform())
+  const app = createApp(App)
+  app.use(shellPlugin)
+  app.config.errorHandler = (error, _instance, info) => console.error(`[${info}]`, error)
+  app.mount('#app')
+}
+
+main().catch((error: unknown) => console.error('the app could not start', error))
