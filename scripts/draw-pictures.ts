@@ -249,6 +249,15 @@ function drawScene(name: Scene, r: Rand): string {
   }
 }
 
+/** Three looks of one scene: as drawn, mirrored in warm evening light, and in cool morning light. */
+function variant(scene: string, seed: number): string {
+  const look = seed % 3
+  if (look === 0) return scene
+  const tint = look === 1 ? ['#ff9a3c', '#ffd27a'] : ['#3c8cff', '#bde0ff']
+  const body = look === 1 ? `<g transform="translate(${W} 0) scale(-1 1)">${scene}</g>` : scene
+  return `${body}<defs>${lin('tint', tint)}</defs><rect width="${W}" height="${H}" fill="url(#tint)" opacity="0.16"/>`
+}
+
 function pickColor(r: Rand): string {
   const colors = ['#e2574c', '#f08a24', '#f0b429', '#7fb34d', '#c0392b', '#d9822b']
   return colors[Math.floor(r() * colors.length)]
@@ -482,13 +491,27 @@ function drawArt(name: Art, width: number, height: number): string {
         width,
         height,
         `<defs>${lin('tall', colors)}</defs><rect width="${W}" height="1140" fill="url(#tall)"/>` +
-          `<circle cx="320" cy="330" r="150" fill="#ffffff" opacity="0.35"/><circle cx="320" cy="330" r="96" fill="#ffffff" opacity="0.5"/>` +
+          `<circle cx="320" cy="330" r="190" fill="#ffffff" opacity="0.3"/><circle cx="320" cy="330" r="130" fill="#ffffff" opacity="0.45"/>` +
+          guideIcons(n) +
           `<g transform="translate(0 780)">${drawScene(scenes[n - 1], r)}</g>`,
         W,
         1140,
       )
     }
   }
+}
+
+/** The three features a guide page shows: one large icon in the middle, two smaller beside it. */
+function guideIcons(n: number): string {
+  const sets: Array<[Glyph, string][]> = [
+    [['news', '#2a7de1'], ['flash', '#f08a24'], ['policy', '#2a534a']],
+    [['basket', '#e2574c'], ['leaf', '#2f9e44'], ['map', '#1c7ed6']],
+    [['vote', '#c0392b'], ['calendar', '#8e5bd6'], ['heart', '#e64980']],
+  ]
+  const [main, left, right] = sets[n - 1]
+  const icon = ([glyph, color]: [Glyph, string], x: number, y: number, size: number) =>
+    `<g transform="translate(${x - size / 2} ${y - size / 2}) scale(${size / 96})"><rect x="4" y="4" width="88" height="88" rx="26" fill="${color}"/>${GLYPHS[glyph].replaceAll('COLOR', color)}</g>`
+  return icon(main, 320, 330, 150) + icon(left, 130, 560, 96) + icon(right, 510, 560, 96)
 }
 
 /** A one-page PDF written by hand: a title, a rule and a few lines of text in Helvetica. */
@@ -530,7 +553,7 @@ async function render(path: string, picture: Picture): Promise<void> {
   let width: number
   let height: number
   if (picture.kind === 'scene') {
-    image = svg(picture.width, picture.height, drawScene(picture.scene, seededRandom(picture.seed)), W, H)
+    image = svg(picture.width, picture.height, variant(drawScene(picture.scene, seededRandom(picture.seed)), picture.seed), W, H)
     ;({ width, height } = picture)
   } else if (picture.kind === 'still') {
     image = svg(picture.width, picture.height, drawStill(picture.still, seededRandom(picture.seed)), W, H)

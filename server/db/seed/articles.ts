@@ -4,6 +4,7 @@ import { CAT, DIC } from './categories'
 import {
   COUNTY, CULTURE, EDUCATION, HEALTH, LIVING, POLICY, POLITICS, RURAL_NEWS, RURAL_TRAVEL,
   type ArticleGroup,
+  type ArticleLine,
 } from './articleTexts'
 import { randomInt, seededRandom } from './random'
 
@@ -48,11 +49,18 @@ export const ATTACHMENT_ARTICLE = '1023'
 
 const FIRST_ID = 1001
 
-function body(group: ArticleGroup, index: number, summary: string, pictures: string[], withAttachment: boolean): string {
-  const para = (n: number) => group.paragraphs[(index * 2 + n) % group.paragraphs.length]
+function body(
+  group: ArticleGroup,
+  index: number,
+  [, source, summary, , detail]: ArticleLine,
+  pictures: string[],
+  withAttachment: boolean,
+): string {
+  const shared = (n: number) => group.paragraphs[(index * 2 + n) % group.paragraphs.length]
   const indented = index % 3 !== 1
   const p = (text: string) => (indented ? `<p style="text-indent: 2em;">${text}</p>` : `<p>${text}</p>`)
-  const parts = [p(summary), p(para(0))]
+  const openings = [`近日，记者从${source}获悉，${summary}`, summary, `${summary}这是记者日前从${source}了解到的。`]
+  const parts = [p(openings[index % openings.length]), p(detail)]
   if (index % 2 === 0) {
     const heading = group.headings[index % group.headings.length]
     const items = [0, 1, 2].map((k) => group.points[(index + k) % group.points.length])
@@ -61,8 +69,8 @@ function body(group: ArticleGroup, index: number, summary: string, pictures: str
   if (pictures.length > 0 && index % 3 === 0) {
     parts.push(`<p style="text-align: center;"><img src="${pictures[0]}" alt="" style="max-width: 100%;" /></p>`)
   }
-  parts.push(p(para(1)))
-  if (index % 4 === 3) parts.push(p(para(2)))
+  parts.push(p(shared(0)))
+  if (index % 4 === 3) parts.push(p(shared(1)))
   if (withAttachment) parts.push(p('详细办理指南请查看下方附件，或前往就近的便民服务站领取纸质版。'))
   return parts.join('')
 }
@@ -93,7 +101,7 @@ export function buildArticles(now: Date): SeedArticle[] {
       publishTime: now.getTime() - Math.round(ageDays * DAY) - randomInt(random, 0, 3600_000),
       source,
       description: index % 5 === 4 ? '' : summary,
-      content: body(group, index, summary, covers.length > 0 ? covers : [articlePhoto(scene, n)], withAttachment),
+      content: body(group, index, line, covers.length > 0 ? covers : [articlePhoto(scene, n)], withAttachment),
       appendFile: withAttachment ? ATTACHMENT_PDF : '',
       appendFileName: withAttachment ? '澜江市便民服务办事指南（2024年版）.pdf' : '',
       categoryId: group.categoryId,
