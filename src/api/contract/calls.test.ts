@@ -252,6 +252,10 @@ describe('categories, messages, agreements and the start-up configuration', () =
 
     const later = await message.queryMessageUnreadAmount([{ messageType: types[0], publishTime: first.publishTime }])
     expect(later.data.data.find((row) => row.messageType === types[0])?.unreadIds ?? []).toEqual([])
+
+    // The list screen sends the category's last-update time too; the list still holds every message.
+    const listed = await message.queryMessageByType({ messageType: types[0], publishTime: first.publishTime, lastViewTime: null, currentPage: 1, pageCount: 10 })
+    expect(listed.data.data.list.map((row) => row.id)).toEqual(page.data.data.list.map((row) => row.id))
   })
 
   it('records a read message, which then no longer counts as unread', async () => {
