@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp, loggerOptions, redactUrl } from './app'
+import { MIGRATIONS } from './db/schema'
+import { fixtureContent, NOW } from './test/fixture'
+import { get, post, startServer, type TestServer } from './test/helpers'
+
+let s: TestServer | undefined
+afterEach(async () => {
+  await s?.close()
+  s = undefined
+})
+
+describe('database lifetime', () => {
+  it('keeps users, records and counters across a restart and seeds only once', async () => {
+    let seeded = 0
+    s = await startServer({ seed: () => (seeded++, fixtureContent()) })
+    const { token } = await s.login('eve')
+    await s.call(post('/v1/app/article/operarecord', { articleVo: { id: '101' }, type: 4, direction: 1 }, token))
+    await s.restart()
+    expect(seeded).toBe(1)
+    const user = await s.call(get(`/v1/app/login/getUserByToken?token=${token}`))
+    expect(user.body.code).toBe(0)
+    const article = await s.call<{ likeTimes: number }>(post('/v1/app/article/detail?articleId=101'))
+    expect(article.body.data.likeTimes).toBe(6)
+    const list = await s.call<{ list: unknown[] }>(post('/v1/app/article/queryArticleList', { classify: '', currentPage: 1, pageCount: 100 }))
+    expect(list.body.data.list).toHaveLength(24)
+  })
+
+  it('records the schema version and migrates a fresh file to it', async () => {
+    s = await startServer()
+    await s.app.close()
+    const db = new Database(join(s.dataDir, 'lumeno.sqlite'), { readonly: true })
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
+    db.close()
+    s.app = await buildApp({ dataDir: s.dataDir, seed: fixtureContent, now: () => NOW })
+  })
+
+  it('refuses to open a database written by a newer server', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumeno-new-'))
+    const db = new Database(join(dir, 'lumeno.sqlite'))
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`)
+    db.close()
+    await expect(buildApp({ dataDir: dir, seed: fixtureContent })).rejects.toThrow(/newer/)
+    rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('bad input', () => {
+  const json = { 'content-type': 'application/json; charset=UTF-8' }
+  it.each([
+    ['malformed JSON', { method: 'POST', url: '/v1/app/article/queryArticleList', headers: json, payload: '{"currentPage":' }],
+    ['a wrong type', { method: 'POST', url: '/v1/app/article/queryArticleList', headers: json, payload: '{"classify":"1","currentPage":"one","pageCount":10}' }],
+    ['a missing field', { method: 'POST', url: '/v1/app/article/queryArticleChoiceList', headers: json, payload: '{"currentPage":1}' }],
+    ['a page of 0', { method: 'POST', url: '/v1/app/article/queryArticleChoiceList', headers: json, payload: '{"currentPage":0,"pageCount":10}' }],
+    ['an object where a list belongs', { method: 'POST', url: '/v1/app/cate/getAllChildCategories', headers: json, payload: '{"desc":"front_article"}' }],
+    ['a list of objects for types', { method: 'POST', url: '/v1/app/message/getLastMessage', headers: json, payload: '[{"a":1}]' }],
+    ['an unknown article id', { method: 'POST', url: '/v1/app/article/detail?articleId=nope', headers: json }],
+    ['an unknown product id', { method: 'POST', url: '/v1/app/prod/getProductDetail?productId=1', headers: json }],
+    ['no parent code', { method: 'POST', url: '/v1/app/cate/getProductCategories', headers: json }],
+    ['an oversize body', { method: 'POST', url: '/v1/app/message/getLastMessage', headers: json, payload: JSON.stringify(['x'.repeat(2 * 1024 * 1024)]) }],
+    ['an unsupported content type', { method: 'POST', url: '/v1/app/article/queryArticleList', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }],
+    ['a prototype-poisoning body', { method: 'POST', url: '/v1/app/article/queryArticleChoiceList', headers: json, payload: '{"currentPage":1,"pageCount":10,"__proto__":{"x":1}}' }],
+    ['an unknown call', { method: 'POST', url: '/v1/app/article/nothing', headers: json }],
+    ['a wrong method', { method: 'GET', url: '/v1/app/article/queryArticleList' }],
+  ] as const)('answers %s with a non-zero code, a message and JSON', async (_name, request) => {
+    s = await startServer()
+    const res = await s.app.inject(request)
+    expect(res.headers['content-type']).toMatch(/application\/json/)
+    const body = res.json() as { code: number; message: string; data: unknown }
+    expect(body.code).not.toBe(0)
+    expect(body.code).not.toBe(500)
+    expect(body.message).toMatch(/\S/)
+    expect(body.data).toBeNull()
+    expect(res.body).not.toMatch(/at .*\.ts:\d+/)
+  })
+
+  it('accepts a POST that says JSON but carries no body, as the app sends detail calls', async () => {
+    s = await startServer()
+    const res = await s.call(post('/v1/app/article/detail?articleId=101'))
+    expect(res.body.code).toBe(0)
+  })
+})
+
+describe('pages and stand-ins', () => {
+  it('serves the built app at / and pictures under /pics/images, never outside their folders', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'a.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'a.js.br'), 'BROTLI')
+    s = await startServer({ distDir: dist })
+    const index = await s.app.inject({ method: 'GET', url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.body).toContain('<title>app</title>')
+    const br = await s.app.inject({ method: 'GET', url: '/assets/a.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.body).toBe('BROTLI')
+    const plain = await s.app.inject({ method: 'GET', url: '/assets/a.js' })
+    expect(plain.body).toBe('console.log(1)')
+    for (const url of ['/pics/images/../../app.ts', '/pics/images/%2e%2e/%2e%2e/app.ts', '/pics/uploads/../lumeno.sqlite']) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+      expect(res.body).not.toContain('buildApp')
+    }
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('shows a shared article as an escaped page, and a friendly page for unknown items', async () => {
+    s = await startServer()
+    const article = await s.app.inject({ method: 'GET', url: '/share/?id=102&type=article' })
+    expect(article.headers['content-type']).toMatch(/text\/html/)
+    expect(article.body).toContain('<h1>道路维修公告</h1>')
+    expect(article.body).toContain('城南路段&amp;夜间施工')
+    expect(article.body).not.toContain('<script>')
+    const product = await s.app.inject({ method: 'GET', url: '/share/?id=501&type=product' })
+    expect(product.body).toContain('高山云雾茶礼盒')
+    for (const url of ['/share/?id=104&type=article', '/share/?id=501&type=video', '/share/?id=<b>&type=product']) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).toContain('内容不存在')
+      expect(res.body).not.toContain('<b>')
+    }
+  })
+
+  it('answers the geocoder with an address for the right key and status 311 for a wrong one', async () => {
+    s = await startServer({ settings: { geocoderKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF' } })
+    const good = await s.app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=26.57,106.71&key=AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF' })
+    const body = good.json() as { status: number; result: { address: string; address_component: Record<string, string> } }
+    expect(body.status).toBe(0)
+    expect(body.result.address_component).toMatchObject({ nation: '中国', province: expect.any(String), city: expect.any(String) })
+    expect(body.result.address).toContain(body.result.address_component.city)
+    const wrong = await s.app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=26.57,106.71&key=LUMNO-DEV00-REFER-ENCE0-SERVR-KEY01' })
+    expect(wrong.statusCode).toBe(200)
+    expect(wrong.json()).toMatchObject({ status: 311 })
+    expect((await s.app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=abc&key=AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF' })).json()).toMatchObject({ status: 310 })
+  })
+})
+
+describe('logging', () => {
+  it('never writes a token to the log', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    s = await startServer({ logger: { ...loggerOptions, stream } })
+    const { token } = await s.login()
+    await s.call(get(`/v1/app/login/getUserByToken?token=${token}`, token))
+    await s.call(post('/v1/app/login/logout', undefined, token))
+    const log = lines.join('')
+    expect(log).toContain('getUserByToken')
+    expect(log).not.toContain(token)
+  })
+
+  it.each([
+    ['/v1/app/login/getUserByToken?token=abc', '/v1/app/login/getUserByToken?token=[redacted]'],
+    ['/v1/app/login/wxlogin?code=xyz&source=1', '/v1/app/login/wxlogin?code=[redacted]&source=1'],
+    ['/v1/app/x?a=1&token=t&b=2', '/v1/app/x?a=1&token=[redacted]&b=2'],
+  ])('redacts %s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected)
+  })
+})
