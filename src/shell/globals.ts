@@ -27,6 +27,9 @@ export function customBarHeight(platform: PlatformName, statusBar: number): numb
   return statusBar + (platform === 'android' ? 50 : 45)
 }
 
+/** The widest the app column gets (global.css: --app-max-width); wider windows show it centred. */
+export const APP_MAX_WIDTH = 480
+
 let state: Globals | null = null
 
 // Built on first use: `common` reaches the page stack, which reaches this module.
@@ -55,7 +58,8 @@ export function applySystemInfo(info: SystemInfo): void {
   g.StatusBar = info.statusBarHeight
   g.CustomBar = customBarHeight(info.platform, info.statusBarHeight)
   g.screenHeight = info.windowHeight
-  g.screenWidth = info.windowWidth
+  // Screens size themselves to the column they are drawn in.
+  g.screenWidth = Math.min(info.windowWidth, APP_MAX_WIDTH)
 }
 
 /** Back to the unset measures of a launch before system information arrives. */

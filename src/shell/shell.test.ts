@@ -173,6 +173,12 @@ describe('global properties', () => {
     expect(vm.CustomBar).toBe(customBar)
   })
 
+  it('gives the width of the phone-width column on a wide window', async () => {
+    fake().system.info = { ...fake().system.info, windowWidth: 1280, windowHeight: 720 }
+    await mountApp({ entry: null })
+    expect(useGlobals()).toMatchObject({ screenWidth: 480, screenHeight: 720 })
+  })
+
   it('leaves the measures unset when system information does not arrive', async () => {
     fake().system.infoError = new Error('no info')
     await mountApp({ entry: LIST })
