@@ -22,7 +22,7 @@ import { getModuleType } from '../module'
 import * as product from '../product'
 import { httpRequest } from '../request'
 import { retrieval } from '../search'
-import { getToken, getUser, getUserId, getNickName, updateUser } from '../session'
+import { getToken, getUser, getUserId, getNickName, removeUser, updateUser } from '../session'
 import { saverecord } from '../sign'
 import type { ArticleInfo, ProductInfo, UserInfo } from '../types'
 import { uploadImage } from '../upload'
@@ -183,6 +183,37 @@ describe('account calls', () => {
 
     expect(await settles(saverecord(getUserId()))).toBe(false)
     expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a reader who is not signed in', () => {
+  beforeEach(() => {
+    removeUser()
+  })
+
+  it('reads content, and its view records are taken, without being sent to the login screen', async () => {
+    const [anArticle] = await choiceFeed()
+    const aProduct = product.parseProductInfo((await product.getProductById((await someProduct()).id)).data.data)!
+    const type = (await getCate(['messageCategory'])).data.data.messageCategory[0].description as string
+    const newest = (await message.getLastMessage([type])).data.data[type]!
+
+    const reads: Array<[string, Promise<{ data: { code: number } }>]> = [
+      ['getInitConfig', getInitConfig()],
+      ['getCate', getCate(DESCRIPTORS)],
+      ['queryMessageUnreadAmount', message.queryMessageUnreadAmount([{ messageType: type, publishTime: 0 }])],
+      ['getArticleById', article.getArticleById(anArticle.id)],
+      ['article view', article.addOperarecord({ articleVo: anArticle, type: 3, userId: null, nickName: undefined, direction: 1 })],
+      ['product view', product.productOperaRecord({ productInfoVo: aProduct, type: 3, userId: null, nickName: undefined })],
+      ['message read', message.messageOperaRecord({ messageVo: newest, type: 3, userId: null, nickName: undefined, direction: 1 })],
+      ['retrieval', retrieval({ k: anArticle.title.slice(0, 3), type: '', sub_type: '', module: 'article', currentPage: 1, pageSize: 10 })],
+      ['voteList', vote.voteList()],
+    ]
+
+    for (const [name, call] of reads) {
+      expect(await settles(call), name).toBe(true)
+      expect((await call).data.code, name).toBe(0)
+    }
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 })
 
