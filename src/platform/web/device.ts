@@ -20,14 +20,15 @@ function statusOf(status: { connected: boolean; connectionType: string }): Netwo
 }
 
 export function createNetwork(): NetworkService {
-  const plugin = () => import('@capacitor/network').then((m) => m.Network)
+  // The module, not the plugin: a plugin object must never be the value of a promise (it looks thenable).
+  const plugin = () => import('@capacitor/network')
   return {
     async getStatus() {
-      return statusOf(await (await plugin()).getStatus())
+      return statusOf(await (await plugin()).Network.getStatus())
     },
     onChange(listener) {
       return nativeListener(async () =>
-        (await plugin()).addListener('networkStatusChange', (status) => listener(statusOf(status))),
+        (await plugin()).Network.addListener('networkStatusChange', (status) => listener(statusOf(status))),
       )
     },
   }

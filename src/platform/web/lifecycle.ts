@@ -1,7 +1,8 @@
 import type { AddressBar, AppLifecycle } from '../types'
 import { isNative, nativeListener } from './native'
 
-const app = () => import('@capacitor/app').then((m) => m.App)
+// The module, not the plugin: a plugin object must never be the value of a promise (it looks thenable).
+const app = () => import('@capacitor/app')
 
 function onVisibility(visible: boolean, listener: () => void): () => void {
   const listen = () => {
@@ -17,12 +18,12 @@ export function createAppLifecycle(): AppLifecycle {
     onBackButton(listener) {
       // In a browser the back button is the address bar's (see createAddressBar).
       if (!native) return () => undefined
-      return nativeListener(async () => (await app()).addListener('backButton', () => listener()))
+      return nativeListener(async () => (await app()).App.addListener('backButton', () => listener()))
     },
     onForeground(listener) {
       if (!native) return onVisibility(true, listener)
       return nativeListener(async () =>
-        (await app()).addListener('appStateChange', ({ isActive }) => {
+        (await app()).App.addListener('appStateChange', ({ isActive }) => {
           if (isActive) listener()
         }),
       )
@@ -30,7 +31,7 @@ export function createAppLifecycle(): AppLifecycle {
     onBackground(listener) {
       if (!native) return onVisibility(false, listener)
       return nativeListener(async () =>
-        (await app()).addListener('appStateChange', ({ isActive }) => {
+        (await app()).App.addListener('appStateChange', ({ isActive }) => {
           if (!isActive) listener()
         }),
       )
@@ -39,7 +40,7 @@ export function createAppLifecycle(): AppLifecycle {
       // A browser tab cannot be closed by the page it shows: nothing happens there.
       if (!native) return
       app()
-        .then((plugin) => plugin.exitApp())
+        .then(({ App }) => App.exitApp())
         .catch((error: unknown) => console.warn('could not leave the app', error))
     },
   }

@@ -18,52 +18,56 @@ function later(run: (ui: VantUi) => void | Promise<unknown>): void {
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-/** Only one dialog shows at a time: the next waits until the one before is answered. */
-let modals: Promise<unknown> = Promise.resolve()
-
 export function createUi(): UiService {
   // One toast shows at a time, loading included; hiding one kind leaves the other in place.
   let showing: 'toast' | 'loading' | null = null
 
+  // One dialog shows at a time; the others wait their turn and only then count as open.
+  const waiting: Array<() => void> = []
+  let dialogOpen = false
+
+  function nextDialog(): void {
+    dialogOpen = false
+    waiting.shift()?.()
+  }
+
   function showModal(options: ModalOptions): Promise<ModalResult> {
-    let settled = false
-    let shown = false
-    let answered!: (result: ModalResult) => void
-    const result = new Promise<ModalResult>((resolve) => (answered = resolve))
-    const done = (confirm: boolean) => {
-      if (settled) return
-      settled = true
-      removeOverlay()
-      answered({ confirm, cancel: !confirm })
-    }
-    const removeOverlay = pushOverlay(() => {
-      done(false)
-      // Closed from outside, the toolkit's dialog never answers; the result above already has.
-      if (shown) later((ui) => ui.closeDialog())
+    return new Promise<ModalResult>((resolve) => {
+      const start = () => {
+        dialogOpen = true
+        let settled = false
+        let shown = false
+        const done = (confirm: boolean) => {
+          if (settled) return
+          settled = true
+          removeOverlay()
+          resolve({ confirm, cancel: !confirm })
+          nextDialog()
+        }
+        const removeOverlay = pushOverlay(() => {
+          // Closed from outside, the toolkit's dialog never answers: the answer is given here.
+          if (shown) later((ui) => ui.closeDialog())
+          done(false)
+        })
+        later((ui) => {
+          if (settled) return
+          shown = true
+          ui.showDialog({
+            title: options.title ?? '',
+            message: options.content,
+            showCancelButton: options.showCancel ?? true,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            closeOnPopstate: false,
+          }).then(
+            () => done(true),
+            () => done(false),
+          )
+        })
+      }
+      if (dialogOpen) waiting.push(start)
+      else start()
     })
-    modals = modals.then(
-      () =>
-        new Promise<void>((next) => {
-          later((ui) => {
-            if (!settled) {
-              shown = true
-              ui.showDialog({
-                title: options.title ?? '',
-                message: options.content,
-                showCancelButton: options.showCancel ?? true,
-                confirmButtonText: options.confirmText ?? '确定',
-                cancelButtonText: options.cancelText ?? '取消',
-                closeOnPopstate: false,
-              }).then(
-                () => done(true),
-                () => done(false),
-              )
-            }
-            void result.then(() => next())
-          })
-        }),
-    )
-    return result
   }
 
   return {
