@@ -20,11 +20,22 @@ export function takeLog(): string[] {
   return probeLog.splice(0)
 }
 
+/** A part of a screen that appears only after a tap, with page hooks of its own. */
+const LatePart = defineComponent({
+  name: 'probe-late-part',
+  setup() {
+    onLoad((query) => probeLog.push(`part:load ${JSON.stringify(query)}`))
+    onShow(() => probeLog.push('part:show'))
+    return () => h('em', { class: 'probe__part' }, 'part')
+  },
+})
+
 export function probe(name: string) {
   return defineComponent({
     name: `probe-${name}`,
     setup(_props, { expose }) {
       const taps = ref(0)
+      const part = ref(false)
       const loadData = vi.fn()
       onLoad((query) => {
         probeLoads.push(query)
@@ -42,6 +53,8 @@ export function probe(name: string) {
         h('div', { class: `probe probe-${name}` }, [
           h('span', { class: 'probe__name' }, name),
           h('button', { class: 'probe__tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
+          h('button', { class: 'probe__part-toggle', onClick: () => (part.value = !part.value) }, 'part'),
+          part.value ? h(LatePart) : null,
         ])
     },
   })

@@ -77,6 +77,22 @@ describe('screens in the page stack', () => {
     expect(probeLoads.at(-1)).toEqual({ name: '%E4%BB%8A%E6%97%A5', raw: '今日', json: '{"a":1}' })
   })
 
+  it('tells a part that appears later the query, and forgets the hooks of a part that went away', async () => {
+    const app = await mountApp({ entry: LIST + '?type=4' })
+    takeLog()
+    await app.wrapper.find('.probe__part-toggle').trigger('click')
+    expect(takeLog()).toEqual(['part:load {"type":"4"}'])
+    await navigateTo(DETAIL)
+    await navigateBack()
+    await app.settle()
+    expect(takeLog()).toEqual(['list:hide', 'detail:load', 'detail:show', 'detail:unload', 'list:show', 'part:show'])
+    await app.wrapper.find('.probe__part-toggle').trigger('click')
+    await navigateTo(DETAIL)
+    await navigateBack()
+    await app.settle()
+    expect(takeLog()).not.toContain('part:show')
+  })
+
   it('shows the top screen again when the app returns to the foreground and hides it in the background', async () => {
     const app = await mountApp({ entry: HOME })
     await navigateTo(LIST)
