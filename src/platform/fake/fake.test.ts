@@ -85,6 +85,24 @@ describe('fake http', () => {
   })
 })
 
+describe('device answers', () => {
+  it('serve queued answers first, then the standing one, and hold a call for the test', async () => {
+    const location = fake().location
+    await expect(platform().location.getCurrentPosition({ type: 'wgs84' })).rejects.toThrow(/no answer set/)
+    location.answer({ latitude: 1, longitude: 2 })
+    location.position.answerOnce(new Error('denied'))
+    const held = location.position.hold()
+    const first = platform().location.getCurrentPosition({ type: 'wgs84' })
+    const second = platform().location.getCurrentPosition({ type: 'wgs84' })
+    const third = platform().location.getCurrentPosition({ type: 'wgs84' })
+    await expect(first).rejects.toThrow('denied')
+    held.resolve({ latitude: 3, longitude: 4 })
+    await expect(second).resolves.toEqual({ latitude: 3, longitude: 4 })
+    await expect(third).resolves.toEqual({ latitude: 1, longitude: 2 })
+    expect(location.position.count).toBe(4)
+  })
+})
+
 describe('fake storage', () => {
   it('keeps the old value when a write fails on a full storage', async () => {
     const storage = platform().storage
