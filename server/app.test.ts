@@ -168,3 +168,25 @@ describe('logging', () => {
     expect(redactUrl(url)).toBe(expected)
   })
 })
+
+describe('precompressed app files', () => {
+  it('writes .br and .gz copies of text files that the server then sends', async () => {
+    const { precompressDir } = await import('./lib/precompress')
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    const dist = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
+    const js = 'export const x = "' + '鹿'.repeat(2000) + '"\n'
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'main.js'), js)
+    writeFileSync(join(dist, 'logo.png'), Buffer.alloc(5000))
+    expect(precompressDir(dist)).toBe(1)
+    // A second run finds the copies fresh.
+    expect(precompressDir(dist)).toBe(0)
+    s = await startServer({ distDir: dist })
+    const br = await s.app.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': 'br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
+    const gz = await s.app.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(js)
+    rmSync(dist, { recursive: true, force: true })
+  })
+})

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, repoDir } from './app'
+import { precompressDir } from './lib/precompress'
 
 /** Newest modification time of any file under `dir`. */
 function newestUnder(dir: string): number {
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const dataDir = resolve(process.env.LUMENO_DATA || './data')
   const distDir = join(repoDir, 'dist')
   if (process.argv.includes('--build-if-needed')) buildIfNeeded(distDir)
+  if (existsSync(distDir)) precompressDir(distDir)
 
   const app = await buildApp({ dataDir, distDir, logger: true })
   const address = await app.listen({ port, host })
