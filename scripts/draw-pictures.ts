@@ -511,7 +511,8 @@ function guideIcons(n: number): string {
   const [main, left, right] = sets[n - 1]
   const icon = ([glyph, color]: [Glyph, string], x: number, y: number, size: number) =>
     `<g transform="translate(${x - size / 2} ${y - size / 2}) scale(${size / 96})"><rect x="4" y="4" width="88" height="88" rx="26" fill="${color}"/>${GLYPHS[glyph].replaceAll('COLOR', color)}</g>`
-  return icon(main, 320, 330, 150) + icon(left, 130, 560, 96) + icon(right, 510, 560, 96)
+  // Phones narrower than the picture crop its sides, so everything stays near the middle.
+  return icon(main, 320, 330, 150) + icon(left, 220, 560, 84) + icon(right, 420, 560, 84)
 }
 
 /** A one-page PDF written by hand: a title, a rule and a few lines of text in Helvetica. */

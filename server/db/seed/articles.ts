@@ -7,6 +7,7 @@ import {
   type ArticleLine,
 } from './articleTexts'
 import { randomInt, seededRandom } from './random'
+import { fillYears } from './years'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -84,7 +85,7 @@ export function buildArticles(now: Date): SeedArticle[] {
   const stepDays = 150 / (longest * ARTICLE_GROUPS.length)
   groupsFlat.forEach(({ group, line, index }, n) => {
     const id = String(FIRST_ID + n)
-    const [title, source, summary, scene] = line
+    const [, source, , scene] = line
     const presentation = PRESENTATIONS[n % PRESENTATIONS.length]
     const photoCount = COVER_COUNT[presentation]
     // Every category's articles are spread over the whole period, interleaved with the others'.
@@ -93,17 +94,19 @@ export function buildArticles(now: Date): SeedArticle[] {
     const covers = Array.from({ length: photoCount }, (_, k) => articlePhoto(scene, n + k))
     const withAttachment = id === ATTACHMENT_ARTICLE
     const views = randomInt(random, 120, 4800)
+    const publishTime = now.getTime() - Math.round(ageDays * DAY) - randomInt(random, 0, 3600_000)
+    const dated = line.map((text) => fillYears(text, publishTime)) as ArticleLine
     articles.push({
       id,
-      title,
+      title: dated[0],
       presentation,
       coverImage: covers.join(','),
-      publishTime: now.getTime() - Math.round(ageDays * DAY) - randomInt(random, 0, 3600_000),
+      publishTime,
       source,
-      description: index % 5 === 4 ? '' : summary,
-      content: body(group, index, line, covers.length > 0 ? covers : [articlePhoto(scene, n)], withAttachment),
+      description: index % 5 === 4 ? '' : dated[2],
+      content: body(group, index, dated, covers.length > 0 ? covers : [articlePhoto(scene, n)], withAttachment),
       appendFile: withAttachment ? ATTACHMENT_PDF : '',
-      appendFileName: withAttachment ? '澜江市便民服务办事指南（2024年版）.pdf' : '',
+      appendFileName: withAttachment ? fillYears('澜江市便民服务办事指南（{year}年版）.pdf', now.getTime()) : '',
       categoryId: group.categoryId,
       categoryLabel: group.categoryLabel,
       // Every other article, shifted each round of layouts, so the feed shows all six.

@@ -246,7 +246,7 @@ export function buildDisplayCategories(): SeedDisplayCategory[] {
         image: BANNERS.home2,
         tagUrl: `${CATEGORY_SCREEN}?title=消费帮扶&remark=product_category&showSwiper=false&showLeadNews=false`,
       },
-      { id: '203', name: '民法典知识有奖答题', image: BANNERS.home3, tagUrl: 'https://quiz.lanjiang.example/2024/civil-code' },
+      { id: '203', name: '民法典知识有奖答题', image: BANNERS.home3, tagUrl: 'https://quiz.lanjiang.example/civil-code' },
       { id: '204', name: '最美乡村评选火热进行中', image: BANNERS.home4, tagUrl: '/pages/vote/category' },
     ]),
     ...displayGroup('povertyswiper', [

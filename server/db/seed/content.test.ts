@@ -89,6 +89,10 @@ describe('demo content', () => {
     expect(later.messages.map((m) => m.title)).toEqual(content.messages.map((m) => m.title))
   })
 
+  it('leaves no year placeholder unfilled', () => {
+    expect(JSON.stringify(content)).not.toMatch(/\{(year|prevYear)\}/)
+  })
+
   it('names only pictures and files that exist under the static folder', () => {
     const missing = addresses(content).filter(([, a]) => !isWeb(a) && !existsSync(join(staticDir, a)))
     expect(missing).toEqual([])

@@ -1,6 +1,7 @@
 import type { SeedMessage } from './types'
 import { ATTACHMENT_PDF } from './pictures'
 import { MESSAGE_TYPES } from './categories'
+import { fillYears } from './years'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -74,7 +75,7 @@ export function buildMessages(now: Date): SeedMessage[] {
         content: `<p style="text-indent: 2em;">${detail}</p><p style="text-indent: 2em;">如有疑问，请拨打12345政务服务便民热线咨询。</p>`,
         publishTime: now.getTime() - ageOf(i, lines.length) - (firstId % 7) * MINUTE,
         appendFile: withAttachment ? ATTACHMENT_PDF : '',
-        appendFileName: withAttachment ? '澜江市便民服务办事指南（2024年版）.pdf' : '',
+        appendFileName: withAttachment ? fillYears('澜江市便民服务办事指南（{year}年版）.pdf', now.getTime()) : '',
       }
     }),
   )

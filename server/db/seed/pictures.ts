@@ -123,7 +123,7 @@ export const GUIDE_PICTURES = [
   at('20241018', 'guide-3.jpg'),
 ] as const
 
-export const ATTACHMENT_PDF = at('20241019', 'lanjiang-service-guide-2024.pdf')
+export const ATTACHMENT_PDF = at('20241019', 'lanjiang-service-guide.pdf')
 
 const ARTICLE_SCENES: Scene[] = [
   'mountains', 'river', 'city', 'fields', 'tea', 'market', 'hall', 'clinic', 'school', 'track',
@@ -253,7 +253,7 @@ function buildManifest(): Record<string, Picture> {
   }
   all[ATTACHMENT_PDF] = {
     kind: 'pdf',
-    title: 'Lanjiang Public Service Guide 2024',
+    title: 'Lanjiang Public Service Guide',
     lines: [
       'Lanjiang City Public Information Service',
       '1. Service hall opening hours: Monday to Friday, 9:00-17:00.',

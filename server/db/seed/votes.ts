@@ -1,5 +1,6 @@
 import type { SeedVote, SeedVoteItem } from './types'
 import { votePhoto } from './pictures'
+import { fillYears } from './years'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -75,7 +76,7 @@ export function buildVotes(now: Date): SeedVote[] {
   return [
     {
       code: 'village',
-      title: '2024年度“最美乡村”评选',
+      title: fillYears('{year}年度“最美乡村”评选', now.getTime()),
       subTitle: '为你心中最美的家乡投上一票',
       coverImage: votePhoto('village', 0),
       categoryName: '乡村振兴',
