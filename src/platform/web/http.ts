@@ -66,7 +66,8 @@ export function createHttp(): HttpClient {
   return {
     request(options) {
       const header = { ...options.header }
-      const hasBody = options.data !== undefined
+      // A get carries its parameters in the address; fetch refuses a body on it.
+      const hasBody = options.data !== undefined && options.method !== 'get'
       return withTimeout(options.url, options.timeout, async (signal) => {
         const response = await fetch(options.url, {
           method: options.method.toUpperCase(),
