@@ -180,12 +180,20 @@ describe('launch screen: no configuration, no network', () => {
   it('without network shows the no-network screen and launches again when the network returns', async () => {
     fake().network.status = { connected: false, type: 'none' }
     answerHome()
+    const down = fake().http.fail(PATHS.config)
     const app = await mountApp()
     expect(app.pages().map((p) => p.route)).toEqual(['pages/init/network'])
-    expect(fake().http.calls(PATHS.config)).toHaveLength(0)
 
+    down()
     fake().network.set({ connected: true, type: 'wifi' })
     await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+  })
+
+  it('a connected phone does not wait for the network status', async () => {
+    fake().network.getStatus = () => new Promise(() => undefined)
+    answerHome()
+    const app = await mountApp()
     expect(topRoute(app)).toBe(HOME)
   })
 
@@ -215,9 +223,10 @@ describe('launch screen: no configuration, no network', () => {
 })
 
 describe('launch screen: a network status that never comes', () => {
-  it('goes on to Home after a short wait', async () => {
+  it('goes on to Home after a short wait when the server gives no answer either', async () => {
     fake().network.getStatus = () => new Promise(() => undefined)
     answerHome()
+    fake().http.fail(PATHS.config)
     const app = await mountApp()
     expect(topRoute(app)).toBe(GUIDE)
     await fake().clock.advance(2000)

@@ -32,8 +32,8 @@ function onStatus(status: NetworkStatus, relaunchRoute: string): void {
   else redirectTo(relaunchRoute).catch(log('could not restart the launch'))
 }
 
-/** How long the launch waits for the network status before it goes on as if connected. */
-export const STATUS_WAIT_MS = 600
+/** How long the launch waits for the network status before it takes the phone for connected. */
+export const STATUS_WAIT_MS = 2000
 
 // A status read that fails or never answers must not hold the launch on an empty screen.
 async function statusOrNothing(p: Platform): Promise<NetworkStatus | null> {
@@ -53,19 +53,24 @@ async function statusOrNothing(p: Platform): Promise<NetworkStatus | null> {
 const watching = new WeakSet<Platform>()
 
 /**
- * Called by the launch screen. Resolves false when the phone has no network: the launch screen
- * has then been replaced by the no-network screen and the launch runs again once it returns.
- * The watcher itself is started once per app run.
+ * Called by the launch screen: starts the watcher (once per app run) and reads the network
+ * status beside the launch, so that a connected phone never waits for it. The launch asks the
+ * returned function only when the server gave no answer: it resolves true when the phone has no
+ * network, after replacing the launch screen with the no-network screen (the launch runs again
+ * once the network returns).
  */
-export async function watchNetwork(redirect: string): Promise<boolean> {
+export function watchNetwork(redirect: string): () => Promise<boolean> {
   const p = platform()
   const relaunchRoute = LAUNCH_ROUTE + (redirect ? '?redirect=' + encodeURIComponent(redirect) : '')
   if (!watching.has(p)) {
     watching.add(p)
     p.network.onChange((status) => onStatus(status, relaunchRoute))
   }
-  const status = await statusOrNothing(p)
-  if (!status || !offline(status)) return true
-  await redirectTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
-  return false
+  const status = statusOrNothing(p)
+  return async () => {
+    const now = await status
+    if (!now || !offline(now)) return false
+    await redirectTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
+    return true
+  }
 }

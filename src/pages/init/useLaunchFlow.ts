@@ -37,7 +37,11 @@ export function useLaunchFlow() {
 
   const countdown = useGuideCountdown(() => leaveGuide())
 
-  async function start(query: Record<string, string | undefined>): Promise<void> {
+  /**
+   * Runs the launch. `noNetwork` is asked when the server gave no answer; when it says the phone
+   * is offline (and has shown the no-network screen) the launch stops here.
+   */
+  async function start(query: Record<string, string | undefined>, noNetwork: () => Promise<boolean> = async () => false): Promise<void> {
     redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
     try {
@@ -45,7 +49,8 @@ export function useLaunchFlow() {
       const body = answer?.data
       if (body && body.code === 0 && isConfig(body.data)) config = body.data
     } catch {
-      // No answer: carry on below with what today's cache holds.
+      if (await noNetwork()) return
+      // Otherwise carry on below with what today's cache holds.
     }
     if (config) {
       saveConfigInfo(config)
