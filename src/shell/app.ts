@@ -5,7 +5,9 @@ import MasterPage from './components/MasterPage.vue'
 import TabStrip from './components/TabStrip.vue'
 import { GLOBAL_KEYS, applySystemInfo, resetGlobals, useGlobals, type Globals } from './globals'
 import { Navigator } from './navigator'
-import { clearOverlays, closeTopOverlay } from './overlays'
+import { clearOverlays } from './overlays'
+import { handleBackKey } from './backKey'
+import { edgeSwipeEnabled } from './edgeSwipe'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
 import { parseUrl } from './url'
@@ -70,21 +72,6 @@ export function loadAppFont(): Promise<void> {
     )
 }
 
-/** The phone's back key: an open overlay first, then the screen (or the app on quit screens). */
-export function handleBackKey(): void {
-  const device = platform()
-  if (device.ui.closeTopOverlay()) return
-  if (closeTopOverlay()) return
-  const nav = navigator()
-  const top = nav.top
-  if (!top) return
-  if (top.meta.isQuit || nav.pages.length <= 1) {
-    device.app.exit()
-    return
-  }
-  nav.navigateBack(1).catch((error: unknown) => console.warn('could not go back', error))
-}
-
 export interface StartOptions {
   /**
    * The first screen: by default the launch screen (with the address as `redirect`); null opens
@@ -133,8 +120,11 @@ async function launch(options: StartOptions): Promise<() => void> {
     }),
   )
 
+  edgeSwipeEnabled.value = false
   try {
-    applySystemInfo(await device.system.getSystemInfo())
+    const info = await device.system.getSystemInfo()
+    applySystemInfo(info)
+    edgeSwipeEnabled.value = info.platform === 'ios'
   } catch (error) {
     // The measures stay unset; screens fall back to their own sizes.
     console.debug('no system information', error)

@@ -176,6 +176,46 @@ describe('the back key', () => {
   })
 })
 
+describe('the swipe from the left edge', () => {
+  function touch(type: string, x: number, y = 300) {
+    const point = { clientX: x, clientY: y, identifier: 1 }
+    const touches = type === 'touchend' ? [] : [point]
+    return new TouchEvent(type, { touches, changedTouches: [point] } as unknown as TouchEventInit)
+  }
+
+  async function swipeOn(app: Awaited<ReturnType<typeof mountApp>>, fromX: number, toX: number, toY = 300) {
+    const host = app.top().scroller.parentElement!
+    host.dispatchEvent(touch('touchstart', fromX))
+    host.dispatchEvent(touch('touchmove', (fromX + toX) / 2, (300 + toY) / 2))
+    host.dispatchEvent(touch('touchmove', toX, toY))
+    host.dispatchEvent(touch('touchend', toX, toY))
+    await app.settle()
+  }
+
+  it.each([
+    ['closes the screen on an iPhone', 'ios', 5, 200, 300, 1],
+    ['starts only at the edge', 'ios', 60, 260, 300, 2],
+    ['must travel far enough', 'ios', 5, 60, 300, 2],
+    ['must go sideways', 'ios', 5, 120, 500, 2],
+    ['is left to the back key on Android', 'android', 5, 200, 300, 2],
+  ] as const)('%s', async (_case, platform, fromX, toX, toY, left) => {
+    fake().system.info = { ...fake().system.info, platform }
+    const app = await mountApp({ entry: HOME })
+    await navigateTo(LIST)
+    await app.settle()
+    await swipeOn(app, fromX, toX, toY)
+    expect(app.pages()).toHaveLength(left)
+  })
+
+  it('never leaves the app from a tab screen', async () => {
+    fake().system.info = { ...fake().system.info, platform: 'ios' }
+    const app = await mountApp({ entry: HOME })
+    await swipeOn(app, 2, 250)
+    expect(fake().app.exits).toBe(0)
+    expect(app.pages().map((page) => page.route)).toEqual(['pages/index/index'])
+  })
+})
+
 describe('global properties', () => {
   it.each([
     ['android', 24, 74],
