@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
 } from './lifecycle'
+import { LatePart } from './probePart.fixture'
 
 export const probeLog: string[] = []
 export const probeScrolls: number[] = []
@@ -20,19 +21,9 @@ export function takeLog(): string[] {
   return probeLog.splice(0)
 }
 
-/** A part of a screen that appears only after a tap, with page hooks of its own. */
-const LatePart = defineComponent({
-  name: 'probe-late-part',
-  setup() {
-    onLoad((query) => probeLog.push(`part:load ${JSON.stringify(query)}`))
-    onShow(() => probeLog.push('part:show'))
-    return () => h('em', { class: 'probe__part' }, 'part')
-  },
-})
-
 export function probe(name: string) {
   return defineComponent({
-    name: `probe-${name}`,
+    name: `Probe${name[0].toUpperCase()}${name.slice(1)}`,
     setup(_props, { expose }) {
       const taps = ref(0)
       const part = ref(false)
