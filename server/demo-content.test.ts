@@ -31,6 +31,35 @@ describe('demo content', () => {
     expect(new Set(list.map((a) => a.categoryId)).size).toBeGreaterThanOrEqual(6)
   })
 
+  it('lists articles under every Home category and products under every convenience category', async () => {
+    const cats = await s.call<Record<string, Array<{ id: string; name: string; params: string; tagUrl: string }>>>(
+      post('/v1/app/cate/getAllChildCategories', [{ desc: 'front_article', display: 1 }, { desc: 'povertyCategory', display: 1 }]),
+    )
+    const articleLists: Array<[string, string]> = []
+    for (const c of cats.body.data.front_article) {
+      const params = (c.params ? JSON.parse(c.params) : {}) as { dicCode?: string }
+      if (params.dicCode) {
+        const tabs = await s.call<Record<string, Array<{ id: string; dicName: string; dicValue: string }>>>(
+          post(`/v1/app/cate/getProductCategories?parentCode=${params.dicCode}`),
+        )
+        for (const t of tabs.body.data[params.dicCode].filter((t) => t.dicValue === 'article')) articleLists.push([t.id, c.name + '/' + t.dicName])
+      } else if (c.tagUrl.includes('/article/article')) {
+        articleLists.push([c.id, c.name])
+      }
+    }
+    expect(articleLists.length).toBeGreaterThanOrEqual(6)
+    for (const [classify, name] of articleLists) {
+      const list = await s.call<{ list: unknown[] }>(post('/v1/app/article/queryArticleList', { classify, currentPage: 1, pageCount: 10 }))
+      expect(list.body.data.list.length, name).toBeGreaterThan(0)
+    }
+    for (const c of cats.body.data.povertyCategory.filter((c) => c.params !== '')) {
+      const { categoryId } = JSON.parse(c.params) as { categoryId?: string }
+      if (!categoryId) continue
+      const list = await s.call<{ list: unknown[] }>(post('/v1/app/prod/getProductByCate', { productType: categoryId, currentPage: 1, pageCount: 10 }))
+      expect(list.body.data.list.length, c.name).toBeGreaterThan(0)
+    }
+  })
+
   it('serves the pictures its articles and banners name', async () => {
     const res = await s.call<Record<string, Array<{ icon: string; image: string }>>>(
       post('/v1/app/cate/getAllChildCategories', ['front_article', 'homeswiper', 'povertyswiper', 'povertyCategory'].map((desc) => ({ desc, display: 1 }))),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { toProductInfo } from '../db/repos/products'
 import { escapeHtml, localDay, stripHtml } from '../lib/text'
 import type { RouteOptions } from './index'
@@ -41,7 +41,7 @@ function paragraphs(html: string): string {
 
 /** The public page behind a shared link: `/share/?id=&type=article|product`. */
 export default async function share(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  app.get<{ Querystring: { id?: string; type?: string } }>('/share/', async (request, reply) => {
+  const handler = async (request: FastifyRequest<{ Querystring: { id?: string; type?: string } }>, reply: FastifyReply) => {
     const id = String(request.query.id ?? '').trim()
     const type = String(request.query.type ?? '').trim()
     let shown: Shown | null = null
@@ -68,5 +68,7 @@ export default async function share(app: FastifyInstance, { ctx }: RouteOptions)
 ${cover ? `<p><img src="${escapeHtml(cover)}" alt=""></p>` : ''}
 <div class="text">${paragraphs(shown.html)}</div>`,
     )
-  })
+  }
+  app.get('/share/', handler)
+  app.get('/share', handler)
 }
