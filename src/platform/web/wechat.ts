@@ -17,14 +17,26 @@ const nativeWeChat = () => (plugin ??= registerPlugin<LumenoWeChatPlugin>('Lumen
  * In a browser there is no WeChat. Login asks the reference server's development endpoint for a
  * one-time code; share shows the card that would be sent, with send and cancel.
  */
+/** A browser may name its own WeChat identity here, so that two browsers are two users. */
+export const DEV_OPEN_ID_KEY = 'lumeno-dev-wechat-openid'
+
+function devOpenId(): string | null {
+  try {
+    return window.localStorage.getItem(DEV_OPEN_ID_KEY)
+  } catch {
+    return null
+  }
+}
+
 async function standInLogin(): Promise<{ code: string }> {
   const url = settings.baseUrl + '/dev/wechat/authorize'
+  const openId = devOpenId()
   let response: Response
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
-      body: '{}',
+      body: JSON.stringify(openId ? { openId } : {}),
     })
   } catch (error) {
     throw new Error(`WeChat stand-in: no answer from ${url}`, { cause: error })
