@@ -83,4 +83,26 @@ describe('the app shell in a browser', () => {
     await screen('pages/index/index').waitFor({ state: 'visible' })
     await expect.poll(() => shownRoute(page)).toMatch(/^pages\/index\/index/)
   })
+
+  it('shows a centred phone-width column on a wide window, with rpx following the column', async () => {
+    await page.setViewportSize({ width: 1200, height: 800 })
+    try {
+      const column = await page.locator('.app-column').boundingBox()
+      expect(column).toMatchObject({ x: 360, width: 480 })
+      const fullWidth = await page.evaluate(() => {
+        const probe = document.createElement('div')
+        probe.style.width = 'calc(750 * var(--rpx))'
+        document.querySelector('.app-column')!.appendChild(probe)
+        const width = probe.getBoundingClientRect().width
+        probe.remove()
+        return width
+      })
+      expect(fullWidth).toBeCloseTo(480, 0)
+      // The tab bar stays inside the column.
+      const bar = await page.locator('.van-tabbar').boundingBox()
+      expect(bar).toMatchObject({ x: 360, width: 480 })
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
+  })
 })
