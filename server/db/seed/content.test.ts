@@ -349,19 +349,23 @@ describe('dictionary and products', () => {
 })
 
 describe('messages', () => {
-  it('give each message category ten or more messages of the last seven days, some of them today', () => {
-    const categories = listed('messageCategory')
+  it.each([
+    ['in the morning', NOW],
+    ['just after midnight', new Date(2026, 11, 22, 0, 2, 0)],
+  ])('give each message category ten or more messages of the last seven days, some of them today (%s)', (_, now) => {
+    const { messages, displayCategories } = buildSeedContent(now)
+    const categories = displayCategories.filter((c) => c.desc === 'messageCategory')
     expect(categories.map((c) => c.description)).toEqual([
       'message_type_today_news', 'message_type_help_news', 'message_type_sport_news',
     ])
-    const startOfToday = new Date(NOW).setHours(0, 0, 0, 0)
+    const startOfToday = new Date(now).setHours(0, 0, 0, 0)
     for (const c of categories) {
       expect(c.tagUrl).toBe('/pages/news/list')
-      const own = content.messages.filter((m) => m.messageType === c.description)
+      const own = messages.filter((m) => m.messageType === c.description)
       expect(own.length, c.name).toBeGreaterThanOrEqual(10)
       for (const m of own) {
-        expect(m.publishTime, m.id).toBeLessThanOrEqual(NOW.getTime())
-        expect(m.publishTime, m.id).toBeGreaterThan(NOW.getTime() - 7 * DAY)
+        expect(m.publishTime, m.id).toBeLessThanOrEqual(now.getTime())
+        expect(m.publishTime, m.id).toBeGreaterThan(now.getTime() - 7 * DAY)
         expect(m.title, m.id).not.toBe('')
       }
       expect(own.some((m) => m.publishTime >= startOfToday), c.name).toBe(true)

@@ -51,10 +51,13 @@ const SPORT_NEWS: MessageLine[] = [
   ['冬泳爱好者迎来下水季', '救生员全程守护，请勿独自下水。', '随着气温下降，澜江冬泳队迎来下水季。体育部门提醒，冬泳应在有救生员守护的水域进行，切勿独自下水。'],
 ]
 
-/** Hours before `now` for the i-th message of a type: the newest today, the oldest six days ago. */
-function ageOf(i: number, count: number): number {
-  if (i === 0) return 5 * MINUTE
-  if (i === 1) return 40 * MINUTE
+/**
+ * How long before `now` the i-th message of a type was published: the newest two today (also just
+ * after midnight), the others spread back over six and a half days.
+ */
+function ageOf(i: number, count: number, now: Date): number {
+  const sinceMidnight = now.getTime() - new Date(now).setHours(0, 0, 0, 0)
+  if (i < 2) return Math.min(i === 0 ? 5 * MINUTE : 40 * MINUTE, Math.floor((sinceMidnight * (i + 1)) / 3))
   return Math.round(((i - 1) / (count - 1)) * 6.5 * 24 * HOUR)
 }
 
@@ -73,7 +76,7 @@ export function buildMessages(now: Date): SeedMessage[] {
         title,
         summary,
         content: `<p style="text-indent: 2em;">${detail}</p><p style="text-indent: 2em;">如有疑问，请拨打12345政务服务便民热线咨询。</p>`,
-        publishTime: now.getTime() - ageOf(i, lines.length) - (firstId % 7) * MINUTE,
+        publishTime: now.getTime() - ageOf(i, lines.length, now) - (i < 2 ? 0 : (firstId % 7) * MINUTE),
         appendFile: withAttachment ? ATTACHMENT_PDF : '',
         appendFileName: withAttachment ? fillYears('澜江市便民服务办事指南（{year}年版）.pdf', now.getTime()) : '',
       }
