@@ -119,6 +119,9 @@ describe('categories', () => {
       post('/v1/app/cate/getAllChildCategories', [{ desc: 'messageCategory', display: 1 }]),
     )
     expect(anon.body.data.messageCategory[0].unreadIds).toBeUndefined()
+    // Reading needs no user: a token that no longer works is no reason to refuse.
+    const stale = await s.call(post('/v1/app/cate/getAllChildCategories', [{ desc: 'messageCategory', display: 1 }], 'expired-token'))
+    expect(stale.body.code).toBe(0)
   })
 
   it('answers dictionary categories as one map keyed by each parent code', async () => {
