@@ -93,8 +93,8 @@ function scene(scene: Scene, seed: number, width = PHOTO_W, height = PHOTO_H): P
   return { kind: 'scene', scene, seed, width, height }
 }
 
-function still(still: Still, seed: number): Picture {
-  return { kind: 'still', still, seed, width: PHOTO_W, height: PHOTO_H }
+function still(still: Still, seed: number, width = PHOTO_W, height = PHOTO_H): Picture {
+  return { kind: 'still', still, seed, width, height }
 }
 
 const at = (day: string, name: string) => `/pics/images/${day}/${name}`
@@ -145,7 +145,8 @@ const STILLS: Still[] = [
   'service', 'tour', 'care', 'tools',
 ]
 
-/** Product pictures by still life; two of each. */
+/** Product pictures by still life; two of each, the second upright, so the waterfall of tiles
+ * shows columns of unequal height. */
 export function productPhoto(name: Still, n: number): string {
   return at('20241021', `${name}-${((n % 2) + 2) % 2 + 1}.jpg`)
 }
@@ -237,7 +238,8 @@ function buildManifest(): Record<string, Picture> {
     for (const n of [0, 1, 2]) all[articlePhoto(name, n)] = scene(name, 100 + i * 10 + n)
   })
   STILLS.forEach((name, i) => {
-    for (const n of [0, 1]) all[productPhoto(name, n)] = still(name, 300 + i * 10 + n)
+    all[productPhoto(name, 0)] = still(name, 300 + i * 10)
+    all[productPhoto(name, 1)] = still(name, 301 + i * 10, 480, 600)
   })
   let seed = 500
   for (const key of Object.keys(BANNERS) as Array<keyof typeof BANNERS>) {
