@@ -14,6 +14,8 @@ import { parseUrl } from './url'
 
 export const FONT_FAMILY = 'songti'
 export const FONT_PATH = '/pics/images/20240330/font-songti.TTF'
+/** How long the first screen waits for system information, ms. */
+export const SYSTEM_INFO_WAIT = 3000
 
 /**
  * Installs the page stack, the global properties and the frame components. The app host
@@ -121,17 +123,28 @@ async function launch(options: StartOptions): Promise<() => void> {
   )
 
   edgeSwipeEnabled.value = false
-  try {
-    const info = await device.system.getSystemInfo()
-    applySystemInfo(info)
-    edgeSwipeEnabled.value = info.platform === 'ios'
-  } catch (error) {
+  const info = device.system.getSystemInfo().then((answer) => {
+    applySystemInfo(answer)
+    edgeSwipeEnabled.value = answer.platform === 'ios'
+  })
+  info.catch((error: unknown) => {
     // The measures stay unset; screens fall back to their own sizes.
     console.debug('no system information', error)
-  }
+  })
+  // The first screen waits for the measures, but not for ever.
+  let waited: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([
+    info.catch(() => undefined),
+    new Promise<void>((resolve) => {
+      waited = setTimeout(resolve, SYSTEM_INFO_WAIT)
+    }),
+  ])
+  clearTimeout(waited)
   void loadAppFont()
   const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
-  if (entry !== null) await nav.reLaunch(entry)
+  if (entry !== null) {
+    await nav.reLaunch(entry).catch((error: unknown) => console.error('could not open the first screen', entry, error))
+  }
   return () => {
     for (const stop of stops.splice(0)) stop()
   }

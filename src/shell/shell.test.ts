@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '@/platform/fake'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import App from '@/App.vue'
+import { fake, flushPromises } from '@/platform/fake'
+import type { SystemInfo } from '@/platform'
 import { settings } from '@/settings'
-import { entryUrl } from './app'
+import { entryUrl, shellPlugin, whenStarted } from './app'
 import { getCurrentPages, navigateBack, navigateTo, requestShareContent, switchTab } from './stack'
 import { registerOverlay } from './overlays'
 import { useGlobals } from './globals'
@@ -239,6 +242,22 @@ describe('global properties', () => {
     fake().system.infoError = new Error('no info')
     await mountApp({ entry: LIST })
     expect(useGlobals()).toMatchObject({ StatusBar: 0, CustomBar: 0, screenHeight: 0, AppVersion: '' })
+  })
+
+  it('opens the first screen without measures when system information never arrives', async () => {
+    let answer: (info: SystemInfo) => void = () => undefined
+    vi.spyOn(fake().system, 'getSystemInfo').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = mount(App, { props: { entry: LIST }, attachTo: document.body, global: { plugins: [shellPlugin] } })
+    onTestFinished(() => wrapper.unmount())
+    await flushPromises()
+    expect(getCurrentPages()).toHaveLength(0)
+    vi.advanceTimersByTime(3000)
+    await whenStarted()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/news/list'])
+    expect(useGlobals().CustomBar).toBe(0)
+    answer({ ...fake().system.info, platform: 'ios', statusBarHeight: 44 })
+    await flushPromises()
+    expect(useGlobals().CustomBar).toBe(89)
   })
 
   it('getRemoteImageUrl puts the static base directly before the path', async () => {
