@@ -7,9 +7,11 @@ type Insets = SystemInfo['safeArea']
 /** The safe-area insets the browser applies, read from a probe that is padded by them. */
 function measureSafeArea(): Insets {
   const probe = document.createElement('div')
+  // The native shell on older Android web views reports the insets only as --safe-area-inset-* variables.
+  const side = (name: string) => `var(--safe-area-inset-${name},env(safe-area-inset-${name},0px))`
   probe.style.cssText =
     'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)'
+    `padding:${side('top')} ${side('right')} ${side('bottom')} ${side('left')}`
   document.body.appendChild(probe)
   const style = getComputedStyle(probe)
   const px = (value: string) => Math.round(parseFloat(value) || 0)
