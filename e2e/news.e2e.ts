@@ -9,6 +9,8 @@ let page: Page
 beforeAll(async () => {
   session = await openSession()
   page = session.page
+  // The guide images belong to another test; this one starts where a returning resident does.
+  await page.addInitScript(() => localStorage.setItem('guide-page-show', 'true'))
   mkdirSync('test-results', { recursive: true })
 })
 
@@ -22,11 +24,7 @@ const LIST = 'pages/news/list'
 const DETAIL = 'pages/news/detail'
 
 async function landOnHome(): Promise<void> {
-  const home = screen('pages/index/index')
-  const skip = page.getByText(/^跳过/)
-  await expect.poll(async () => (await home.isVisible()) || (await skip.isVisible()), { timeout: 30_000 }).toBe(true)
-  if (!(await home.isVisible())) await skip.click()
-  await home.waitFor({ state: 'visible', timeout: 30_000 })
+  await screen('pages/index/index').waitFor({ state: 'visible', timeout: 30_000 })
 }
 
 async function openRoute(route: string): Promise<void> {
