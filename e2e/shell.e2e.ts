@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSession, shownRoute, swipe, type Session } from './support'
+import { landOnHome as reachHome, openSession, screenOf, shownRoute, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -14,24 +14,9 @@ afterAll(async () => {
   await session?.close()
 })
 
-const screen = (route: string) => page.locator(`.page-host[data-route="${route}"]`)
+const screen = (route: string) => screenOf(page, route)
+const landOnHome = () => reachHome(page)
 const tab = (text: string) => page.locator('.van-tabbar-item', { hasText: text })
-
-/** From the launch screen to Home; on a first launch the user swipes through the guide images. */
-async function landOnHome(): Promise<void> {
-  const home = screen('pages/index/index')
-  const guide = page.locator('.guide__swipe')
-  const start = page.getByText('立即体验')
-  const skip = page.getByText(/^跳过/)
-  await expect.poll(async () => (await home.isVisible()) || (await guide.isVisible()), { timeout: 30_000 }).toBe(true)
-  for (let i = 0; i < 10 && !(await home.isVisible()); i++) {
-    if (await start.isVisible()) await start.click()
-    else if (await skip.isVisible()) await skip.click()
-    else if (await guide.isVisible()) await swipe(page, guide)
-    await page.waitForTimeout(400)
-  }
-  await home.waitFor({ state: 'visible', timeout: 30_000 })
-}
 
 describe('the app shell in a browser', () => {
   it('opens at the launch screen and lands on Home', async () => {

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { swipe } from './touch'
 import { launchBrowser, newPhoneContext } from './browser'
 import { startServer, type RunningServer } from './server'
 
@@ -42,4 +43,28 @@ export async function openSession(): Promise<Session> {
 export async function shownRoute(page: Page): Promise<string> {
   const hash = await page.evaluate(() => window.location.hash)
   return hash.replace(/^#\/?/, '')
+}
+
+/** The frame of an open screen (`route` as "pages/index/index"). */
+export function screenOf(page: Page, route: string) {
+  return page.locator(`.page-host[data-route="${route}"]`)
+}
+
+/**
+ * From the launch screen to Home. On a first launch the guide images show: the user swipes to
+ * the last one and taps "立即体验" (or "跳过" when there is only one).
+ */
+export async function landOnHome(page: Page, timeout = 30_000): Promise<void> {
+  const home = screenOf(page, 'pages/index/index')
+  const guide = page.locator('.guide__swipe')
+  const start = page.getByText('立即体验')
+  const skip = page.getByText(/^跳过/)
+  const until = Date.now() + timeout
+  while (!(await home.isVisible())) {
+    if (Date.now() > until) throw new Error('Home did not show')
+    if (await start.isVisible()) await start.click()
+    else if (await skip.isVisible()) await skip.click()
+    else if (await guide.isVisible()) await swipe(page, guide)
+    await page.waitForTimeout(300)
+  }
 }
