@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser, newPhoneContext, startServer } from '../e2e/support'
+import { precompressDir } from '../server/lib/precompress'
 
 export interface StartupRow {
   name: string
@@ -26,7 +27,8 @@ const THROUGHPUT = (1.6 * 1024 * 1024) / 8
 
 interface Start {
   firstCardMs: number
-  assets: Array<{ url: string; kind: 'js' | 'css' }>
+  /** JS and CSS whose answer had arrived when the first card showed, with the bytes that came over the wire. */
+  assets: Array<{ url: string; kind: 'js' | 'css'; transferred: number }>
 }
 
 function median(values: number[]): number {
@@ -70,9 +72,13 @@ async function oneStart(baseURL: string, browser: Awaited<ReturnType<typeof laun
       const firstCardMs = (window as unknown as { firstCard: number }).firstCard
       const assets = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => entry.responseEnd <= firstCardMs)
-        .map((entry) => ({ url: entry.name, path: new URL(entry.name).pathname }))
+        .map((entry) => ({ url: entry.name, path: new URL(entry.name).pathname, transferred: entry.transferSize }))
         .filter((entry) => /\.(m?js|css)$/.test(entry.path))
-        .map((entry) => ({ url: entry.url, kind: entry.path.endsWith('.css') ? ('css' as const) : ('js' as const) }))
+        .map((entry) => ({
+          url: entry.url,
+          kind: entry.path.endsWith('.css') ? ('css' as const) : ('js' as const),
+          transferred: entry.transferred,
+        }))
       return { firstCardMs, assets }
     })
   } finally {
@@ -96,16 +102,21 @@ async function compressedSizes(assets: Start['assets']): Promise<{ js: number; c
 
 export async function benchStartup(): Promise<StartupRow[]> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is not built: run `npm run build` first')
+  // As `npm start` does: the server sends the compressed copies written beside the build.
+  precompressDir('dist')
   const server = await startServer()
   const browser = await launchBrowser()
   try {
     const starts: Start[] = []
     for (let run = 0; run < RUNS; run++) starts.push(await oneStart(server.url, browser))
-    const sizes = await compressedSizes(starts[starts.length - 1].assets)
+    const last = starts[starts.length - 1].assets
+    const sizes = await compressedSizes(last)
+    const transferred = last.reduce((sum, a) => sum + a.transferred, 0)
     return [
       { name: `first feed card (CPU 4x slower, 150 ms RTT, 1.6 Mbit/s; median of ${RUNS})`, value: median(starts.map((s) => s.firstCardMs)), unit: 'ms' },
       { name: 'JS loaded before the first card (gzip)', value: sizes.js / 1024, unit: 'KB' },
       { name: 'CSS loaded before the first card (gzip)', value: sizes.css / 1024, unit: 'KB' },
+      { name: 'JS and CSS bytes over the wire before the first card', value: transferred / 1024, unit: 'KB' },
       { name: 'JS and CSS files loaded before the first card', value: sizes.files, unit: 'files' },
     ]
   } finally {
