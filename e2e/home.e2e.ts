@@ -34,7 +34,7 @@ describe('Home', () => {
     expect(await home().locator('.category-grid__entry').count()).toBeGreaterThan(3)
     await expect.poll(() => home().locator('.news-line__title').textContent()).not.toBe('')
     expect(await home().getByText('请输入搜索内容').isVisible()).toBe(true)
-    await page.waitForTimeout(1200) // the tiles' entrance animation
+    await page.waitForTimeout(3200) // the tiles' entrance animation, the last one 3 s
     await page.screenshot({ path: 'test-results/home-top.png' })
   })
 
