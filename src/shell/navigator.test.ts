@@ -230,17 +230,20 @@ describe('the browser address', () => {
   })
 
   it.each([
-    ['the address of the top screen (our own step back)', 'pages/news/list', ['/pages/index/index', '/pages/news/list']],
-    ['an unknown address', 'pages/nowhere', ['/pages/index/index', '/pages/news/list']],
-    ['a forward step to a screen not open', 'pages/mine/aboutUs', ['/pages/index/index', '/pages/news/list', '/pages/mine/aboutUs']],
-    ['a tab screen', 'pages/index/mine', ['/pages/index/mine']],
-  ])('follows %s', async (_case, to, expected) => {
+    ['the address of the top screen (our own step back)', 'pages/news/list', ['/pages/index/index', '/pages/news/list'], []],
+    ['an unknown address', 'pages/nowhere', ['/pages/index/index', '/pages/news/list'], [['pages/news/list']]],
+    ['a forward step to a screen not open', 'pages/mine/aboutUs', ['/pages/index/index', '/pages/news/list', '/pages/mine/aboutUs'], []],
+    ['a tab screen', 'pages/index/mine', ['/pages/index/mine'], []],
+  ])('follows %s', async (_case, to, expected, replaced) => {
     const { nav, routes, address } = setup()
     await nav.reLaunch(HOME)
     await nav.navigateTo(LIST)
     address.push.mockClear()
+    address.replace.mockClear()
     await nav.followAddress(to)
     expect(routes()).toEqual(expected)
     expect(address.push).not.toHaveBeenCalled()
+    // Only an address that is no screen is put right.
+    expect(address.replace.mock.calls).toEqual(replaced)
   })
 })

@@ -142,7 +142,11 @@ export class Navigator {
         if (sameAddress(this.stack[i].url, address)) return this.back(this.stack.length - 1 - i, false)
       }
       const target = this.resolve(address)
-      if (!target) return
+      if (!target) {
+        // An address typed by hand that is no screen: show the screen that stays.
+        this.address?.replace(top.url)
+        return
+      }
       if (target.meta.isTabBar) return this.toTab(target, false)
       const page = await this.create(target, true)
       top.hide()
