@@ -1,0 +1,34 @@
+/**
+ * `npm run bench`: what users feel, as one table. Builds the app first when dist/ is missing.
+ * Each benchmark module runs on its own and reports rows; nothing here asserts a time.
+ */
+import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { benchRecords } from './records'
+import { benchStartup } from './startup'
+
+interface Row { group: string; name: string; value: string }
+
+function table(rows: Row[]): string {
+  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => [r.group, r.name, r.value][i].length), 5))
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ')
+  return [line(['group', 'measure', 'value']), line(widths.map((w) => '-'.repeat(w))), ...rows.map((r) => line([r.group, r.name, r.value]))].join('\n')
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = []
+  for (const r of await benchRecords()) rows.push({ group: 'records', name: `${r.name} (${r.n} records)`, value: `${r.ms.toFixed(3)} ms` })
+
+  if (!existsSync('dist/index.html')) {
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('vite build failed')
+  }
+  for (const r of await benchStartup()) rows.push({ group: 'start-up', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}` })
+
+  console.log(table(rows))
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exitCode = 1
+})
