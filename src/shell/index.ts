@@ -24,6 +24,6 @@ export {
   onShareTimeline,
 } from './lifecycle'
 export { useGlobals, getRemoteImageUrl, type Globals } from './globals'
-export { registerOverlay } from './overlays'
+export { registerOverlay, useBackKeyClose } from './overlays'
 export { routes, findRoute, tabBar, ENTRY_ROUTE, type RouteMeta } from './routes'
 export { rpx } from './units'

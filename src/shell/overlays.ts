@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
+
 const open: Array<() => void> = []
 
 /**
@@ -22,4 +24,29 @@ export function closeTopOverlay(): boolean {
 
 export function clearOverlays(): void {
   open.length = 0
+}
+
+/**
+ * For a sheet or popup shown while `open` is true: while it is open the back key closes it
+ * (sets `open` to false) before anything else.
+ */
+export function useBackKeyClose(open: Ref<boolean>): void {
+  let release: (() => void) | null = null
+  const stop = watch(
+    open,
+    (isOpen) => {
+      if (isOpen && !release) release = registerOverlay(() => (open.value = false))
+      else if (!isOpen && release) {
+        release()
+        release = null
+      }
+    },
+    { immediate: true },
+  )
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stop()
+      release?.()
+    })
+  }
 }
