@@ -66,6 +66,6 @@ describe('Home', () => {
     expect(route).toMatch(/&showLeadNews=[^&]*&categoryId=[^&]*&remark=[^&]*&description=[^&]*&leadNewsType=/)
     await page.goBack()
     await home().waitFor({ state: 'visible' })
-    expect(session.errors.filter((e) => !e.includes('Network'))).toEqual([])
+    expect(session.errors).toEqual([])
   })
 })

@@ -70,5 +70,6 @@ describe('launch', () => {
     await page.locator('.page-host[data-route="pages/mine/aboutUs"]').waitFor({ state: 'visible', timeout: 30_000 })
     expect(await home().count()).toBe(1)
     expect(await guideSeen()).toBe(false)
+    expect(session.errors).toEqual([])
   })
 })
