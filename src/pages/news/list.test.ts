@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { MessageQuery } from '@/api/types'
 import { encodeRouteRecord } from '@/common/routeRecord'
 import { fake, type FakeHttpCall } from '@/platform/fake'
@@ -73,6 +73,16 @@ describe('the message list', () => {
     await screen.scrollTo(0)
     await screen.scrollToBottom({ scrollHeight: 4000 })
     expect(held.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['leaves the screen unfilled asks the following pages by itself, each once', 450, [1, 2, 3]],
+    ['fills the screen waits for a scroll', 900, [1]],
+  ])('a page that %s', async (_, bottomOfList, pagesAsked) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 50, bottom: bottomOfList, height: bottomOfList - 50 } as DOMRect)
+    answerPages(3)
+    await openList()
+    expect(queries().map((q) => q.currentPage)).toEqual(pagesAsked)
   })
 
   it('a page that fails hides the marker and can be asked again', async () => {

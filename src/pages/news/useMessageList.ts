@@ -38,6 +38,7 @@ export function useMessageList() {
   const loadingMore = computed(() => paged.loading.value && !paged.refreshing.value)
   /** The marker under the rows: shown while a further page loads and once the last one came. */
   const isBottom = computed(() => loadingMore.value || paged.finished.value)
+  const canLoadMore = computed(() => !paged.loading.value && !paged.finished.value && paged.failure.value === null)
   const bottomText = computed(() => (loadingMore.value ? '正在加载...' : '~ 已经到底了 ~'))
 
   function open(query: Record<string, string>): Promise<void> {
@@ -65,6 +66,7 @@ export function useMessageList() {
     refreshing: paged.refreshing,
     isBottom,
     bottomText,
+    canLoadMore,
     open,
     refresh: paged.refresh,
     loadMore: paged.nextPage,
