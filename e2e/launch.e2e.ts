@@ -65,6 +65,20 @@ describe('launch', () => {
     expect(await guideSeen()).toBe(false)
   })
 
+  it('losing the network shows the no-network screen, and its return goes back to Home', async () => {
+    await page.goto('/')
+    await home().waitFor({ state: 'visible', timeout: 30_000 })
+    const network = page.locator('.page-host[data-route="pages/init/network"]')
+    await page.context().setOffline(true)
+    await network.waitFor({ state: 'visible', timeout: 15_000 })
+    expect(await network.locator('img').getAttribute('src')).toBe('/static/no_internet.png')
+    await page.screenshot({ path: 'test-results/launch-no-network.png' })
+
+    await page.context().setOffline(false)
+    await home().waitFor({ state: 'visible', timeout: 15_000 })
+    await network.waitFor({ state: 'detached' })
+  })
+
   it('an address opened from outside lands on Home with that screen on top', async () => {
     await page.goto('/#/pages/mine/aboutUs')
     await page.locator('.page-host[data-route="pages/mine/aboutUs"]').waitFor({ state: 'visible', timeout: 30_000 })
