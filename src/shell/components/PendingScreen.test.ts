@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../testing'
+
+describe('a screen that is not built yet', () => {
+  it.each([
+    ['pages/mine/sign', '签到', true],
+    ['pages/product/detail', '产品明细', true],
+    ['pages/index/mine', '我的', false],
+  ])('%s shows its registered title, with a back control only off the tabs', async (route, title, back) => {
+    const screen = await openScreen(route)
+    expect(screen.wrapper.text()).toContain(title)
+    expect(screen.wrapper.find('.cu-bar__back').exists()).toBe(back)
+  })
+})
