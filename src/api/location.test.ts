@@ -126,6 +126,16 @@ describe('syncUserLocation', () => {
     expect(getUser()).toMatchObject({ nickname: '改过的名字', province: '浙江省', city: '杭州市' })
   })
 
+  it('stores the fresh record it was handed (as at launch), with the location', async () => {
+    updateUser(stored)
+    answerLocationSave(0)
+    const fresh = { ...stored, nickname: '服务器上的新名字', avatar: '/pics/uploads/a.png' }
+
+    await syncUserLocation(fresh)
+
+    expect(getUser()).toMatchObject({ nickname: '服务器上的新名字', avatar: '/pics/uploads/a.png', province: '浙江省', city: '杭州市' })
+  })
+
   it('does not sign a user back in who signed out while the position was asked', async () => {
     updateUser(stored)
     answerLocationSave(0)

@@ -92,6 +92,7 @@ function geocoderAnswerOf(data: unknown): GeocoderAnswer | null {
  */
 export async function syncUserLocation(user: UserInfo): Promise<void> {
   if (!common.isEmpty(user.province) && !common.isEmpty(user.city)) return
+  const storedAtStart = JSON.stringify(getUser())
   const { address } = await getLocationInfo()
   const answer = await updateLoctionSync(address)
   // Loose on purpose: the save is confirmed by a code of 0 in whichever form it comes.
@@ -100,10 +101,11 @@ export async function syncUserLocation(user: UserInfo): Promise<void> {
     return
   }
   const located = { province: address.province, city: address.city, country: address.nation, address: address.address }
-  // The record may have changed while the position was asked (a profile edit, a sign-out): the
-  // location goes into what is stored now, and only for the same user. The record handed in is
-  // left alone; it may be the store's own copy.
+  // The sync may outlive the record it was given: a profile edit or a sign-out may have happened
+  // while the position was asked. Nothing is stored for another user or after a sign-out; a record
+  // stored meanwhile wins over the one handed in, and only gains the location.
   const current = getUser()
   if (!current || current.uid !== user.uid) return
-  updateUser({ ...current, ...located })
+  const base = JSON.stringify(current) === storedAtStart ? user : current
+  updateUser({ ...base, ...located })
 }
