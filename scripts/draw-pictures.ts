@@ -485,12 +485,13 @@ function drawArt(name: Art, width: number, height: number): string {
       const n = Number(name.slice(-1))
       const scenes: Scene[] = ['river', 'tea', 'city']
       const r = seededRandom(40 + n)
-      // The landscape fills the lower part of a tall phone screen; the sky above stays calm.
-      const colors = [['#8cc8f0', '#e3f3fb'], ['#cfe8d8', '#f1f8f2'], ['#f7a26b', '#ffd9a8']][n - 1]
+      // The landscape fills the lower part of a tall phone screen; the sky above it fades into the
+      // landscape's own sky colour where the two meet, so no seam shows.
+      const [sceneTop, sceneBottom] = [['#8cc8f0', '#e3f3fb'], ['#cfe8d8', '#f1f8f2'], ['#f7a26b', '#ffd9a8']][n - 1]
       return svg(
         width,
         height,
-        `<defs>${lin('tall', colors)}</defs><rect width="${W}" height="1140" fill="url(#tall)"/>` +
+        `<defs>${lin('tall', [sceneBottom, sceneTop])}</defs><rect width="${W}" height="780" fill="url(#tall)"/>` +
           `<circle cx="320" cy="330" r="190" fill="#ffffff" opacity="0.3"/><circle cx="320" cy="330" r="130" fill="#ffffff" opacity="0.45"/>` +
           guideIcons(n) +
           `<g transform="translate(0 780)">${drawScene(scenes[n - 1], r)}</g>`,
