@@ -11,6 +11,7 @@ import { updateLoctionSync } from './account'
 import { REQUEST_TIMEOUT } from './request'
 import { getUser, updateUser } from './session'
 import type { AddressRecord, UserInfo } from './types'
+import { jsonObjectOf } from './jsonBody'
 
 export interface LocationInfo {
   address: AddressRecord
@@ -60,7 +61,7 @@ export function getLocationInfo(): Promise<LocationInfo> {
               console.log('geocoder answered', answer.statusCode)
               return
             }
-            const result = geocoderAnswerOf(answer.data)?.result
+            const result = jsonObjectOf<GeocoderAnswer>(answer.data)?.result
             if (!result?.address_component) {
               // e.g. a key error, which comes with HTTP 200 and a status of its own
               console.log('geocoder gave no address', answer.data)
@@ -71,18 +72,6 @@ export function getLocationInfo(): Promise<LocationInfo> {
       })
       .catch((error: unknown) => console.log('no position or address', error))
   })
-}
-
-function geocoderAnswerOf(data: unknown): GeocoderAnswer | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value !== null && typeof value === 'object' ? (value as GeocoderAnswer) : null
 }
 
 /**

@@ -12,6 +12,7 @@ import { settings } from '@/settings'
 import { reLaunch } from '@/shell'
 import { getToken } from './session'
 import type { ApiAnswer, ApiResponse } from './types'
+import { jsonObjectOf } from './jsonBody'
 
 export interface RequestDescriptor {
   /** Service path with its query, appended as is to the base URL. */
@@ -86,7 +87,7 @@ export function uploadFile<T = unknown>(descriptor: UploadDescriptor): Promise<A
 }
 
 function settle<T>(answer: HttpAnswer, path: string): Promise<ApiAnswer<T>> {
-  const body = envelopeOf(answer.data)
+  const body = jsonObjectOf<ApiResponse>(answer.data)
   if (!body) return Promise.reject(new RequestError('no JSON answer from ' + path, answer))
   // Loose on purpose: the server has sent the code both as a number and as text.
   if ((body.code as unknown) == 10) {
@@ -94,18 +95,4 @@ function settle<T>(answer: HttpAnswer, path: string): Promise<ApiAnswer<T>> {
     return new Promise<never>(() => {})
   }
   return Promise.resolve({ ...answer, data: body as ApiResponse<T> })
-}
-
-/** The body as an object: parsed when it arrived as text. Null when it is empty or not JSON. */
-function envelopeOf(data: unknown): ApiResponse | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-  return value as ApiResponse
 }
