@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { queryArticleChoiceList } from '@/api/article'
 import type { ArticleInfo } from '@/api/types'
 import { usePagedList } from '@/components/paging/usePagedList'
+import { articleRows } from '@/pages/category/components/cardModel'
 
 /** The Home feed asks 30 rows a page. */
 export const FEED_PAGE_COUNT = 30
@@ -20,7 +21,10 @@ export function useHomeFeed() {
     fetchPage: async (currentPage, pageCount) => {
       const answer = await queryArticleChoiceList({ currentPage, pageCount })
       const body = answer?.data
-      return body && body.code === 0 && body.data ? body.data : null
+      const page: unknown = body?.data
+      if (!body || body.code !== 0 || typeof page !== 'object' || page === null) return null
+      const { list, hasNextPage } = page as Partial<Record<'list' | 'hasNextPage', unknown>>
+      return { list: articleRows(list), hasNextPage: hasNextPage === true }
     },
   })
 

@@ -55,6 +55,12 @@ export async function queryUnread(categories: readonly CategoryInfo[]): Promise<
   return Array.isArray(rows) ? rows.filter((row): row is UnreadAmount => row !== null && typeof row === 'object') : []
 }
 
+/** A time in ms as the server sends it: a number or its decimal text; null for anything else. */
+function serverTime(value: unknown): number | null {
+  const time = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  return Number.isFinite(time) && time >= 0 ? time : null
+}
+
 export interface MergeOptions {
   /**
    * The message centre's rule: a category whose row carries an empty unread list has nothing
@@ -84,11 +90,13 @@ export function mergeUnread(
     if (options.trustCategoryUnread && Array.isArray(category.unreadIds) && category.unreadIds.length === 0) {
       clearUnreadMark(type, [])
     }
-    const time = Number(row.publishTime)
-    saveLastUnreadAmount(type, time, Array.isArray(row.unreadIds) ? row.unreadIds : [])
+    const time = serverTime(row.publishTime)
+    // A row without a usable time keeps the time counted from before: moving it back would count
+    // messages already read as unread again.
+    saveLastUnreadAmount(type, time ?? getLastUpdateTime(type), Array.isArray(row.unreadIds) ? row.unreadIds : [])
     shown.unreadAmount = getUnreadAmount(type)
     shown.title = typeof row.title === 'string' ? row.title : ''
-    shown.publishTime = Number.isFinite(time) ? time : ''
+    shown.publishTime = time ?? ''
     return shown
   })
 }

@@ -27,6 +27,16 @@ export const DETAIL_ROUTE = '/pages/category/article/detail?id='
 
 type CardItem = Partial<ArticleInfo> | null | undefined
 
+/**
+ * The rows of an answer's article list that are article records. A list may hold anything
+ * (null, a number, a text); those are no article and draw nothing, so every list of cards takes
+ * its rows through here.
+ */
+export function articleRows(rows: unknown): ArticleInfo[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter((row: unknown): row is ArticleInfo => typeof row === 'object' && row !== null && !Array.isArray(row))
+}
+
 /** `coverImage` split at every ","; an absent or empty one gives no entries. */
 export function coverList(item: CardItem): string[] {
   const cover = item?.coverImage
