@@ -93,4 +93,16 @@ describe('image upload', () => {
     const json = await s.call({ method: 'POST', url: '/v1/app/upload/image', headers: { 'content-type': 'application/json' }, payload: '{}' })
     expect(json.body.code).not.toBe(0)
   })
+
+  it.each([
+    ['a form cut off inside the file', () => {
+      const whole = form([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }])
+      return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 60) }
+    }],
+    ['a form type without a boundary', () => ({ headers: { 'content-type': 'multipart/form-data' }, payload: 'file' })],
+  ])('answers %s as bad input, not as a failure of its own', async (_name, body) => {
+    const res = await s.call({ method: 'POST', url: '/v1/app/upload/image', ...body() })
+    expect(res.status).toBe(400)
+    expect(res.body).toEqual({ code: 400, data: null, message: '上传内容不完整或格式有误' })
+  })
 })

@@ -29,16 +29,23 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
   app.post('/upload/image', async (request) => {
     let token = ''
     let file: Buffer | null = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file') {
-          part.file.resume()
-          continue
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file') {
+            part.file.resume()
+            continue
+          }
+          file = await part.toBuffer()
+        } else if (part.fieldname === 'token') {
+          token = String(part.value ?? '').trim()
         }
-        file = await part.toBuffer()
-      } else if (part.fieldname === 'token') {
-        token = String(part.value ?? '').trim()
       }
+    } catch (error) {
+      // Size limits and the like arrive as Fastify's own errors; anything else is a form
+      // cut short or without a boundary, which is the sender's fault, not ours.
+      if (error instanceof Error && 'code' in error && String(error.code).startsWith('FST_')) throw error
+      throw badInput('上传内容不完整或格式有误')
     }
     // The form carries the token as a field; no "X-Token" header is sent with uploads.
     const user = requireUser(ctx, request, token)
