@@ -68,6 +68,7 @@ describe('bad input', () => {
     ['a prototype-poisoning body', { method: 'POST', url: '/v1/app/article/queryArticleChoiceList', headers: json, payload: '{"currentPage":1,"pageCount":10,"__proto__":{"x":1}}' }],
     ['an unknown call', { method: 'POST', url: '/v1/app/article/nothing', headers: json }],
     ['a wrong method', { method: 'GET', url: '/v1/app/article/queryArticleList' }],
+    ['an address that cannot be decoded', { method: 'GET', url: '/v1/app/vote/%E4%ZZ/detail' }],
   ] as const)('answers %s with a non-zero code, a message and JSON', async (_name, request) => {
     s = await startServer()
     const res = await s.app.inject(request)

@@ -11,6 +11,7 @@ import { openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seeding'
 import type { SeedContent } from './db/seed/types'
 import { createRepositories, type AppContext, type WeChatExchange } from './context'
+import { CODE, fail } from './lib/envelope'
 import { installErrorHandling, installJsonParser } from './lib/errors'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
 import { wechatCodeExchange } from './lib/wechat'
@@ -67,6 +68,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger,
     bodyLimit: settings.bodyLimit,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // An address that cannot be decoded never reaches the routes or the error handler.
+    frameworkErrors: (_error, _request, reply) => reply.code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
   })
 
   const db = openDatabase(dataDir)
