@@ -3,7 +3,7 @@
  * uploads, share page, development stand-ins and the built app. `main.ts` runs it; tests use
  * `inject` or `listen({ port: 0 })` on a temporary data folder.
  */
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -69,7 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: settings.bodyLimit,
     ajv: { customOptions: { allowUnionTypes: true } },
     // An address that cannot be decoded never reaches the routes or the error handler.
-    frameworkErrors: (_error, _request, reply) => reply.code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
+    frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
   })
 
   const db = openDatabase(dataDir)
