@@ -12,6 +12,11 @@ export interface ServerSettings {
   bodyLimit: number
   /** How long a development authorisation code stays valid. */
   devCodeTtlMs: number
+  /**
+   * Scheme and host the server is reached at from outside ('' = as each request names it), put
+   * before the address of an uploaded picture.
+   */
+  publicUrl: string
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -31,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadMaxBytes: Math.floor(positiveNumber(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     bodyLimit: 1024 * 1024,
     devCodeTtlMs: 5 * 60 * 1000,
+    publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
   }
 }
 

@@ -45,10 +45,31 @@ describe('image upload', () => {
     const { token } = await s.login()
     const res = await upload(token, bytes, '../../etc/passwd.png')
     expect(res.body.code).toBe(0)
-    expect(res.body.data).toMatch(new RegExp(`^/pics/uploads/20240515/[0-9a-f]{32}\\.${ext}$`))
-    const served = await s.app.inject({ method: 'GET', url: res.body.data })
+    expect(res.body.data).toMatch(new RegExp(`^http://localhost:80/pics/uploads/20240515/[0-9a-f]{32}\\.${ext}$`))
+    const served = await s.app.inject({ method: 'GET', url: new URL(res.body.data).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it('answers a whole address, since the app shows a bare path as "http://" + path', async () => {
+    const { token } = await s.login()
+    const body = form([
+      { name: 'token', value: token },
+      { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
+    ])
+    const asked = await s.call<string>({
+      method: 'POST',
+      url: '/v1/app/upload/image',
+      payload: body.payload,
+      headers: { ...body.headers, host: '192.0.2.7:8080' },
+    })
+    expect(asked.body.code).toBe(0)
+    expect(asked.body.data).toMatch(/^http:\/\/192\.0\.2\.7:8080\/pics\/uploads\//)
+    await s.close()
+
+    s = await startServer({ settings: { uploadMaxBytes: 2048, publicUrl: 'https://pics.example.org' } })
+    const configured = await upload((await s.login()).token, PNG)
+    expect(configured.body.data).toMatch(/^https:\/\/pics\.example\.org\/pics\/uploads\/20240515\/[0-9a-f]{32}\.png$/)
   })
 
   it('takes the token from the form even when it follows the file', async () => {

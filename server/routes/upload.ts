@@ -58,10 +58,13 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
     const dir = join(ctx.dataDir, UPLOADS_DIR, day)
     await mkdir(dir, { recursive: true })
     await writeFile(join(dir, name), file, { flag: 'wx' })
-    const address = `/pics/uploads/${day}/${name}`
+    const path = `/pics/uploads/${day}/${name}`
     ctx.db
       .prepare(`INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(address, user.id, kind.mime, file.length, ctx.now())
-    return ok(address)
+      .run(path, user.id, kind.mime, file.length, ctx.now())
+    // The answer becomes the user's avatar, which the app shows as it stands when it holds
+    // "http" and otherwise puts "http://" in front of: a bare path would not load.
+    const origin = ctx.settings.publicUrl || `${request.protocol}://${request.host}`
+    return ok(origin + path)
   })
 }

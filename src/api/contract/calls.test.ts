@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
+import { common } from '@/common/common'
 import { reLaunch } from '@/shell'
 import { buildApp } from '../../../server/app'
 import { buildSeedContent } from '../../../server/db/seed/content'
@@ -542,6 +543,8 @@ describe('votes, search, sign-in and upload', () => {
 
     expect(answer.data.code, answer.data.message).toBe(0)
     expect(typeof answer.data.data).toBe('string')
+    // The address becomes the avatar, which screens show through imgSrcPrefix.
+    expect(common.imgSrcPrefix(answer.data.data)).toBe(answer.data.data)
     const served = await app.inject({ method: 'GET', url: answer.data.data })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(ONE_PIXEL_PNG)).toBe(true)
