@@ -79,6 +79,11 @@ export const HOSTILE_BODIES: ReadonlyArray<readonly [string, HostileBody]> = [
   ['a network failure', NETWORK_FAILURE],
 ]
 
+/** Whether the body reaches the app as a JSON envelope (the request layer rejects everything else). */
+export function isEnvelope(body: HostileBody): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !('statusCode' in body)
+}
+
 /** The fake's answer for a hostile body: a network failure fails the call. */
 export function answerWith(body: HostileBody): (call: FakeHttpCall) => FakeAnswerValue | Error {
   return (call) => (body === NETWORK_FAILURE ? new NetworkFailure('network failure: ' + call.url) : body)

@@ -34,13 +34,31 @@ function messageTypeOf(category: CategoryInfo): string {
   return typeof category.description === 'string' ? category.description : ''
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/**
+ * The message categories of an answer as the screens read them: records that name a message
+ * type, with the fields shown or opened as text. Anything else in the list stands for no
+ * category.
+ */
+export function messageCategoryRows(rows: unknown): CategoryInfo[] {
+  if (!Array.isArray(rows)) return []
+  return rows.flatMap((row: unknown) => {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) return []
+    const record = row as Record<string, unknown>
+    const description = text(record.description)
+    if (description === '') return []
+    return [{ ...record, id: text(record.id), name: text(record.name), icon: text(record.icon), tagUrl: text(record.tagUrl), description }]
+  })
+}
+
 /** The message categories the server defines; null when the answer is not usable. */
 export async function loadMessageCategories(): Promise<CategoryInfo[] | null> {
   const answer = await getCate([{ desc: MESSAGE_CATEGORY, display: 1 }])
   const body = answer?.data
   if (!body || body.code !== 0) return null
-  const rows = body.data?.[MESSAGE_CATEGORY]
-  return Array.isArray(rows) ? rows.filter((row): row is CategoryInfo => row !== null && typeof row === 'object') : []
+  const map: unknown = body.data
+  return messageCategoryRows(typeof map === 'object' && map !== null ? (map as Record<string, unknown>)[MESSAGE_CATEGORY] : undefined)
 }
 
 /** Asks the unread ids of every category since its last-update time; [] when the answer holds none. */
