@@ -10,10 +10,13 @@ export interface ParsedUrl {
 /**
  * Splits "/pages/news/list?type=x&name=y" into its route and its raw query. Query values are
  * handed on exactly as they stand in the route; screens that expect encoded values decode them.
+ * A "#" inside the query is part of it: web addresses are put behind "url=" unencoded, and a
+ * page that routes by its fragment ("https://h5.example.cn/#/vote") must arrive whole.
  */
 export function parseUrl(url: string): ParsedUrl {
   const hash = url.indexOf('#')
-  const text = hash >= 0 ? url.slice(0, hash) : url
+  const firstMark = url.indexOf('?')
+  const text = hash >= 0 && (firstMark < 0 || hash < firstMark) ? url.slice(0, hash) : url
   const mark = text.indexOf('?')
   const path = mark >= 0 ? text.slice(0, mark) : text
   const search = mark >= 0 ? text.slice(mark + 1) : ''
