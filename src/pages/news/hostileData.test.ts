@@ -15,6 +15,13 @@ const QUERY = '/v1/app/message/queryMessageByType'
 const RECORD = '/v1/app/message/messageOperaRecord'
 const COUNTED_AT = NEWEST - 3600000
 
+/** How many rows of the body's page are records. */
+function recordsInList(body: HostileBody): number {
+  const page = isEnvelope(body) ? (body.data as { list?: unknown } | null | undefined) : undefined
+  const rows: unknown = typeof page === 'object' && page !== null ? page.list : undefined
+  return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null).length : 0
+}
+
 const barText = (screen: ScreenHandle) => screen.wrapper.find('.cu-bar__content').text()
 
 /** The user comes from the Mine tab, where the message centre's entry is. */
@@ -75,6 +82,8 @@ describe.each([
       const list = app.top()
       expect(list.route).toBe(LIST)
       expect(barText(list)).toBe('今日快报')
+      // A row is drawn for every record of the page, and for nothing else in it.
+      expect(list.wrapper.findAll('.news-row')).toHaveLength(recordsInList(body))
       expectNoGarbage(list.wrapper.text())
       await list.scrollToBottom()
       for (const item of list.wrapper.findAll('.news-row').slice(0, 1)) {

@@ -36,6 +36,14 @@ export function toMessageItem(info: Partial<MessageInfo> | null | undefined): Me
   return item
 }
 
+/** The rows of a page as list items; anything in the list that is not a record is no message. */
+export function messageItems(rows: unknown): MessageItem[] {
+  if (!Array.isArray(rows)) return []
+  return rows
+    .filter((row: unknown): row is Partial<MessageInfo> => typeof row === 'object' && row !== null && !Array.isArray(row))
+    .map(toMessageItem)
+}
+
 /** A query value that may or may not be percent-encoded. */
 export function queryText(raw: string | undefined): string {
   if (typeof raw !== 'string') return ''

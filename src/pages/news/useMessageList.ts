@@ -1,12 +1,12 @@
 /** The message list of one category: pages from the server, unread dots from the read tracking. */
 import { computed, shallowRef } from 'vue'
 import { queryMessageByType } from '@/api/message'
-import type { CategoryInfo, MessageInfo } from '@/api/types'
+import type { CategoryInfo } from '@/api/types'
 import { encodeRouteRecord, decodeRouteRecord } from '@/common/routeRecord'
 import { usePagedList } from '@/components/paging/usePagedList'
 import { getLastUpdateTime, isUnread } from '@/records'
 import { navigateTo } from '@/shell'
-import { toMessageItem, type MessageItem } from './messageItem'
+import { messageItems, type MessageItem } from './messageItem'
 
 export const DETAIL_ROUTE = '/pages/news/detail?data='
 export const NO_DATA_IMAGE = '/pics/images/20231106/bfe37fc8bbd24e299bd7ca38b9521ae4.png'
@@ -29,9 +29,7 @@ export function useMessageList() {
       })
       const body = answer?.data
       if (!body || body.code !== 0) return null
-      const rows: unknown = body.data?.list
-      const list = Array.isArray(rows) ? rows.map((row) => toMessageItem(row as Partial<MessageInfo>)) : []
-      return { list, hasNextPage: body.data?.hasNextPage === true }
+      return { list: messageItems(body.data?.list), hasNextPage: body.data?.hasNextPage === true }
     },
   })
 
