@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
+import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
 
 export interface StaticOptions {
   ctx: AppContext
@@ -21,6 +22,11 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
   const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
   mkdirSync(uploads, { recursive: true })
   await app.register(fastifyStatic, { root: uploads, prefix: '/pics/uploads/', decorateReply: false, index: false })
+
+  // The agreement pages of the privacy prompt, unless the app build brings its own.
+  const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))
+  const names = (Object.keys(AGREEMENT_PAGES) as AgreementPageName[]).filter((name) => !shipped(name))
+  await app.register(agreementPages, { names })
 
   if (opts.hasApp) {
     // The build leaves .br/.gz beside its files when it compresses; they are sent to browsers
