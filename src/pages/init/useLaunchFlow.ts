@@ -18,6 +18,20 @@ function isConfig(value: unknown): value is InitConfig {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The guide rows that have a picture to show; anything else in the list is no guide image. */
+function guideRows(rows: unknown): GuideImage[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(
+    (row: unknown): row is GuideImage =>
+      isConfig(row) && typeof (row as Partial<GuideImage>).imageAddress === 'string' && (row as Partial<GuideImage>).imageAddress !== '',
+  )
+}
+
+/** A user record the server answered with: it names the user (`uid`), else it is none. */
+function isUserRecord(value: unknown): value is UserInfo {
+  return isConfig(value) && typeof (value as Partial<UserInfo>).uid === 'string' && (value as Partial<UserInfo>).uid !== ''
+}
+
 function applyGray(config: InitConfig): void {
   LaunchFlags.setGray(config.changeGray === CHANGE_GRAY)
 }
@@ -68,7 +82,7 @@ export function useLaunchFlow() {
 
   function guideStep(): void {
     const cached = getConfig()
-    const rows = isConfig(cached) && Array.isArray(cached.guideManage) ? cached.guideManage.filter(isConfig) : []
+    const rows = isConfig(cached) ? guideRows(cached.guideManage) : []
     if (rows.length === 0) {
       leaveGuide()
       return
@@ -110,8 +124,8 @@ export function useLaunchFlow() {
     try {
       const answer = await getUserByToken(token)
       const user: unknown = answer?.data?.data
-      if (isConfig(user)) {
-        const record = { ...(user as UserInfo), token }
+      if (isUserRecord(user)) {
+        const record = { ...user, token }
         if (common.isEmpty(record.province) || common.isEmpty(record.city)) {
           // The sync stores the record once the location has been saved; Home does not wait.
           Promise.resolve(syncUserLocation(record)).catch((error: unknown) => console.warn('location sync failed', error))
