@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fake, type FakeHttpCall } from '@/platform/fake'
 import { getLastUpdateTime, getUnreadAmount, getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
+import { navigateTo } from '@/shell'
 import { openScreen, type ScreenHandle } from '@/shell/testing'
 import { HOSTILE_BODIES, answerEveryCall, answerWith, expectNoGarbage, watchVue, type HostileBody } from './hostileAnswers'
 import { MESSAGE_CATEGORIES, PATHS, answerHome, ok, signIn } from './testFixtures'
@@ -82,6 +83,38 @@ describe.each(TARGETS)('Home when %s answers badly', (_target, answerBadly) => {
     expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
     expect(home.wrapper.findAll('.category-grid__entry').map((tile) => tile.text())).toEqual(['本地新闻', '签到'])
     expect(home.wrapper.find('.news-line').text()).toContain('今天停水通知')
+    vue.expectQuiet()
+  })
+})
+
+describe('web page screen with bad links and bad posted messages', () => {
+  it.each([
+    ['no url', '', null],
+    ['an empty url', '?url=', null],
+    ['broken percent-encoding', '?url=' + 'https%3A%2F%2Fquiz.example.cn%2F%E4%ZZ', null],
+    ['an app route', '?url=' + encodeURIComponent('/pages/mine/sign'), null],
+    ['a script address', '?url=' + encodeURIComponent('javascript:alert(1)'), null],
+    ['a hash-routed web address', '?url=' + encodeURIComponent('https://quiz.example.cn/#/a?x=1'), 'https://quiz.example.cn/#/a?x=1&openid=7'],
+  ])('opened with %s shows its frame, ignores what the page posts but "back", and goes back', async (_name, query, address) => {
+    const vue = watchVue()
+    answerHome()
+    signIn({ openId: 7 as never })
+    const home = await openScreen(HOME)
+    await navigateTo('/pages/index/components/webView' + query)
+    await home.app.settle()
+    const page = home.app.top()
+    expect(page.route).toBe('pages/index/components/webView')
+    expect(page.wrapper.find('.cu-bar__content').text()).toBe('答题')
+    const shown = fake().webView.current()
+    expect(shown?.url ?? null).toBe(address)
+    for (const data of [null, 7, '{"action":"back"}', [], [null], { action: 1 }, { action: ['back'] }]) shown?.onMessage(data)
+    await home.app.settle()
+    expect(home.app.top().route).toBe('pages/index/components/webView')
+
+    await page.wrapper.find('.cu-bar__back').trigger('click')
+    await home.app.settle()
+    expect(home.app.top().route).toBe(HOME)
+    expect(shown?.closed ?? true).toBe(true)
     vue.expectQuiet()
   })
 })
