@@ -72,6 +72,10 @@ export const HOSTILE_BODIES: ReadonlyArray<readonly [string, HostileBody]> = [
   ['rows null, numbers or text', everyList([null, 7, '行'])],
   ['rows missing every field', everyList([{}, {}])],
   ['rows with fields of the wrong type', everyList([WRONG_FIELDS, WRONG_FIELDS])],
+  [
+    'unread ids of the wrong type',
+    { code: 0, data: [{ messageType: 'message_type_today_news', publishTime: null, title: 7, unreadIds: [null, {}, [], true, ''] }], message: '' },
+  ],
   ['code 500 with a message', { code: 500, data: null, message: '服务器开小差了' }],
   ['a plain text body', 'Internal Server Error'],
   ['an HTML page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],

@@ -139,6 +139,8 @@ describe('message detail', () => {
     expect(detail.route).toBe(DETAIL)
     expect(barText(detail)).toBe('今日快报')
     expectNoGarbage(detail.wrapper.text())
+    // None of these carries an attachment address.
+    expect(detail.wrapper.find('.content-attachment').exists()).toBe(false)
     await tapBack(app)
     expect(app.top().route).toBe(MINE)
     vue.expectQuiet()
