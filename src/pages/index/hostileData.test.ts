@@ -3,7 +3,7 @@ import { fake, type FakeHttpCall } from '@/platform/fake'
 import { getLastUpdateTime, getUnreadAmount, getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
 import { navigateTo } from '@/shell'
 import { openScreen, type ScreenHandle } from '@/shell/testing'
-import { HOSTILE_BODIES, answerEveryCall, answerWith, expectNoGarbage, watchVue, type HostileBody } from './hostileAnswers'
+import { HOSTILE_BODIES, answerEveryCall, answerWith, expectNoBrokenPictures, expectNoGarbage, watchVue, type HostileBody } from './hostileAnswers'
 import { MESSAGE_CATEGORIES, PATHS, answerHome, ok, signIn } from './testFixtures'
 
 const HOME = 'pages/index/index'
@@ -35,6 +35,7 @@ function expectHomeFrame(home: ScreenHandle): void {
   expect(home.wrapper.find('.home__search-text').text()).toBe('请输入搜索内容')
   expect(home.wrapper.find('.news-line').text()).toContain('今日快报')
   expectNoGarbage(home.wrapper.text())
+  expectNoBrokenPictures(home.wrapper)
 }
 
 describe.each(TARGETS)('Home when %s answers badly', (_target, answerBadly) => {
@@ -50,6 +51,8 @@ describe.each(TARGETS)('Home when %s answers badly', (_target, answerBadly) => {
     await fake().clock.advance(60000)
     await home.app.settle()
     expectHomeFrame(home)
+    // No bad answer holds an article (a record with an id), so no card is drawn.
+    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(0)
     // No bad answer carries a usable time or id list: what was counted before stays.
     expect([getLastUpdateTime(TODAY), getViewsRecord(TODAY), isUnread(TODAY, '5'), getUnreadAmount(TODAY)]).toEqual([COUNTED_AT, [], true, 1])
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeRouteRecord } from '@/common/routeRecord'
-import { HOSTILE_BODIES, WRONG_FIELDS, answerEveryCall, expectNoGarbage, isEnvelope, watchVue, type HostileBody } from '@/pages/index/hostileAnswers'
+import { HOSTILE_BODIES, WRONG_FIELDS, answerEveryCall, expectNoBrokenPictures, expectNoGarbage, isEnvelope, watchVue, type HostileBody } from '@/pages/index/hostileAnswers'
 import { fake } from '@/platform/fake'
 import { getLastUpdateTime, getUnreadAmount, isReaded, isUnread, saveLastUnreadAmount } from '@/records'
 import { navigateTo } from '@/shell'
@@ -15,11 +15,12 @@ const QUERY = '/v1/app/message/queryMessageByType'
 const RECORD = '/v1/app/message/messageOperaRecord'
 const COUNTED_AT = NEWEST - 3600000
 
-/** How many rows of the body's page are records. */
-function recordsInList(body: HostileBody): number {
+/** How many rows of the body's page are messages: records with an id. */
+function messagesInList(body: HostileBody): number {
   const page = isEnvelope(body) ? (body.data as { list?: unknown } | null | undefined) : undefined
   const rows: unknown = typeof page === 'object' && page !== null ? page.list : undefined
-  return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null).length : 0
+  const isMessage = (row: unknown) => typeof row === 'object' && row !== null && ['string', 'number'].includes(typeof (row as { id?: unknown }).id)
+  return Array.isArray(rows) ? rows.filter(isMessage).length : 0
 }
 
 const barText = (screen: ScreenHandle) => screen.wrapper.find('.cu-bar__content').text()
@@ -58,6 +59,7 @@ describe.each([
     expect(barText(centre)).toBe('消息中心')
     expect(centre.wrapper.find('.clear-unread').text()).toBe('清除未读')
     expectNoGarbage(centre.wrapper.text())
+    expectNoBrokenPictures(centre.wrapper)
     expect([getLastUpdateTime(TODAY), isUnread(TODAY, '5')]).toEqual([COUNTED_AT, true])
     const rows = centre.wrapper.findAll('.centre-row')
     // The categories show once the unread call has answered at all.
@@ -82,9 +84,10 @@ describe.each([
       const list = app.top()
       expect(list.route).toBe(LIST)
       expect(barText(list)).toBe('今日快报')
-      // A row is drawn for every record of the page, and for nothing else in it.
-      expect(list.wrapper.findAll('.news-row')).toHaveLength(recordsInList(body))
+      // A row is drawn for every message of the page, and for nothing else in it.
+      expect(list.wrapper.findAll('.news-row')).toHaveLength(messagesInList(body))
       expectNoGarbage(list.wrapper.text())
+      expectNoBrokenPictures(list.wrapper)
       await list.scrollToBottom()
       for (const item of list.wrapper.findAll('.news-row').slice(0, 1)) {
         await item.trigger('click')

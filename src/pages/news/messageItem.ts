@@ -36,12 +36,16 @@ export function toMessageItem(info: Partial<MessageInfo> | null | undefined): Me
   return item
 }
 
-/** The rows of a page as list items; anything in the list that is not a record is no message. */
+/**
+ * The rows of a page as list items. Anything in the list that is not a record with an id is no
+ * message: it could not be opened nor marked read.
+ */
 export function messageItems(rows: unknown): MessageItem[] {
   if (!Array.isArray(rows)) return []
   return rows
     .filter((row: unknown): row is Partial<MessageInfo> => typeof row === 'object' && row !== null && !Array.isArray(row))
     .map(toMessageItem)
+    .filter((item) => item.id !== '')
 }
 
 /** A query value that may or may not be percent-encoded. */

@@ -38,8 +38,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 
 /**
  * The message categories of an answer as the screens read them: records that name a message
- * type, with the fields shown or opened as text. Anything else in the list stands for no
- * category.
+ * type, with id and name as text and icon and link as addresses ('' when not text). Anything
+ * else in the list stands for no category.
  */
 export function messageCategoryRows(rows: unknown): CategoryInfo[] {
   if (!Array.isArray(rows)) return []
@@ -48,7 +48,8 @@ export function messageCategoryRows(rows: unknown): CategoryInfo[] {
     const record = row as Record<string, unknown>
     const description = text(record.description)
     if (description === '') return []
-    return [{ ...record, id: text(record.id), name: text(record.name), icon: text(record.icon), tagUrl: text(record.tagUrl), description }]
+    const address = (value: unknown) => (typeof value === 'string' ? value : '')
+    return [{ ...record, id: text(record.id), name: text(record.name), icon: address(record.icon), tagUrl: address(record.tagUrl), description }]
   })
 }
 
