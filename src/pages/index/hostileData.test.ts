@@ -36,6 +36,8 @@ function expectHomeFrame(home: ScreenHandle): void {
   expect(home.wrapper.find('.news-line').text()).toContain('今日快报')
   expectNoGarbage(home.wrapper.text())
   expectNoBrokenPictures(home.wrapper)
+  const blankTiles = home.wrapper.findAll('.category-grid__entry').filter((tile) => tile.text() === '' && !tile.find('img').exists())
+  expect(blankTiles).toHaveLength(0)
 }
 
 describe.each(TARGETS)('Home when %s answers badly', (_target, answerBadly) => {

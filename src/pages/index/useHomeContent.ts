@@ -14,6 +14,9 @@ const HOME_DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 'pover
 const rowsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+const isShownText = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
+/** A tile with neither name nor icon would be a blank space in the grid. */
+const hasTile = (category: CategoryInfo) => isShownText(category.name) || (typeof category.icon === 'string' && category.icon !== '')
 
 /** What the Home tab shows above its feed, and the requests that fill it. */
 export function useHomeContent() {
@@ -29,7 +32,7 @@ export function useHomeContent() {
       if (!body || body.code !== 0 || !isRecord(body.data)) return
       const front = rowsOf<CategoryInfo>(body.data.front_article).filter(isRecord)
       const poverty = rowsOf<CategoryInfo>(body.data.povertyCategory).filter(isRecord)
-      homeCategories.value = front
+      homeCategories.value = front.filter(hasTile)
       homeBannerList.value = rowsOf<BannerInfo>(body.data.homeswiper).filter(isRecord)
       initModuleType(buildModuleList({ front_article: front, povertyCategory: poverty }))
     } catch {

@@ -60,6 +60,7 @@ describe.each([
     expect(centre.wrapper.find('.clear-unread').text()).toBe('清除未读')
     expectNoGarbage(centre.wrapper.text())
     expectNoBrokenPictures(centre.wrapper)
+    expect(centre.wrapper.findAll('.centre-row').filter((row) => row.text() === '' && !row.find('img').exists())).toHaveLength(0)
     expect([getLastUpdateTime(TODAY), isUnread(TODAY, '5')]).toEqual([COUNTED_AT, true])
     const rows = centre.wrapper.findAll('.centre-row')
     // The categories show once the unread call has answered at all.

@@ -38,8 +38,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 
 /**
  * The message categories of an answer as the screens read them: records that name a message
- * type, with id and name as text and icon and link as addresses ('' when not text). Anything
- * else in the list stands for no category.
+ * type and have a name or an icon to show, with id and name as text and icon and link as
+ * addresses ('' when not text). Anything else in the list stands for no category.
  */
 export function messageCategoryRows(rows: unknown): CategoryInfo[] {
   if (!Array.isArray(rows)) return []
@@ -49,7 +49,11 @@ export function messageCategoryRows(rows: unknown): CategoryInfo[] {
     const description = text(record.description)
     if (description === '') return []
     const address = (value: unknown) => (typeof value === 'string' ? value : '')
-    return [{ ...record, id: text(record.id), name: text(record.name), icon: address(record.icon), tagUrl: address(record.tagUrl), description }]
+    const name = text(record.name)
+    const icon = address(record.icon)
+    // A row with neither name nor icon would be a blank card nobody can tell what it opens.
+    if (name === '' && icon === '') return []
+    return [{ ...record, id: text(record.id), name, icon, tagUrl: address(record.tagUrl), description }]
   })
 }
 
