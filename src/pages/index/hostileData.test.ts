@@ -53,8 +53,9 @@ describe.each(TARGETS)('Home when %s answers badly', (_target, answerBadly) => {
     await fake().clock.advance(60000)
     await home.app.settle()
     expectHomeFrame(home)
-    // No bad answer holds an article (a record with an id), so no card is drawn.
+    // No bad answer holds an article (a record with an id) or a banner picture: no card, no slide.
     expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(0)
+    expect(home.wrapper.findAll('.cu-swiper .van-swipe-item')).toHaveLength(0)
     // No bad answer carries a usable time or id list: what was counted before stays.
     expect([getLastUpdateTime(TODAY), getViewsRecord(TODAY), isUnread(TODAY, '5'), getUnreadAmount(TODAY)]).toEqual([COUNTED_AT, [], true, 1])
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
