@@ -28,7 +28,14 @@ const LIST = 'pages/news/list'
 const GARBAGE = /undefined|NaN|\[object Object\]|Invalid Date|\bnull\b/
 const CATEGORY = { id: '31', name: '今日快报', tagUrl: '/pages/news/list', description: 'message_type_today_news' }
 
-const PICKED = ['rows with fields of the wrong type', 'rows null, numbers or text', 'data as a list of records with wrong fields', 'an HTML page', 'a network failure']
+/** A few of the bad answers, one of each kind; a browser run of every one would say little more. */
+const PICKED = ['rows with fields of the wrong type', 'rows null, numbers or text', 'data as a list of records with wrong fields', 'an HTML page', 'a network failure'].map(
+  (name): readonly [string, HostileBody] => {
+    const picked = HOSTILE_BODIES.find(([known]) => known === name)
+    if (!picked) throw new Error('no bad answer named ' + name)
+    return picked
+  },
+)
 
 /** Every content server call answered with the body. */
 function answerBadly(body: HostileBody): (route: Route) => Promise<void> {
@@ -61,7 +68,7 @@ async function expectClean(route: string): Promise<void> {
 }
 
 describe('bad server answers in the browser', () => {
-  it.each(HOSTILE_BODIES.filter(([name]) => PICKED.includes(name)))('%s: launch, Home, message centre and list still work', async (name, body) => {
+  it.each(PICKED)('%s: launch, Home, message centre and list still work', async (name, body) => {
     const slug = name.replace(/[^a-z]+/gi, '-')
     await page.goto('about:blank')
     await page.route('**/v1/app/**', answerBadly(body))
