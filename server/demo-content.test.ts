@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PRESENTATIONS } from './test/fixture'
 import { post, get, startServer, type TestServer } from './test/helpers'
 
 /** The real demo content, seeded and read back through the calls the app makes. */
@@ -10,14 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const PRESENTATIONS = [
-  'ArticlePresentation_lefttextrightimg',
-  'ArticlePresentation_noimg',
-  'ArticlePresentation_leftimgrighttext',
-  'ArticlePresentation_toptextbottom1img',
-  'ArticlePresentation_toptextbottom2img',
-  'ArticlePresentation_toptextbottom3img',
-]
 const AGREEMENTS = ['user', 'privacy', 'product_intr', 'helpcenter', 'signrule', 'pointrule', 'public'].map((k) => 'user_agreement_type_' + k)
 
 describe('demo content', () => {

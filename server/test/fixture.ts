@@ -9,7 +9,8 @@ export const DAY = 24 * HOUR
 /** A fixed clock for tests: 2024-05-15 10:00 server local time. */
 export const NOW = new Date(2024, 4, 15, 10, 0, 0).getTime()
 
-const PRESENTATIONS: ArticlePresentation[] = [
+/** Every card layout an article may have. */
+export const PRESENTATIONS: readonly ArticlePresentation[] = [
   'ArticlePresentation_lefttextrightimg',
   'ArticlePresentation_noimg',
   'ArticlePresentation_leftimgrighttext',
