@@ -2,6 +2,8 @@
  * Every setting of the server, read once from the environment. Nothing secret is built in: the
  * geocoder key default is the published development key, and WeChat's app secret has no default.
  */
+import { DEFAULT_GEOCODER_KEY } from '../src/settings.defaults'
+
 export interface ServerSettings {
   geocoderKey: string
   wechatAppId: string
@@ -29,7 +31,7 @@ function positiveNumber(value: string | undefined, fallback: number): number {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
-    geocoderKey: env.GEOCODER_KEY || 'LUMNO-DEV00-REFER-ENCE0-SERVR-KEY01',
+    geocoderKey: env.GEOCODER_KEY || DEFAULT_GEOCODER_KEY,
     wechatAppId: env.WECHAT_APP_ID ?? '',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
     tokenTtlMs: positiveNumber(env.TOKEN_TTL_DAYS, 30) * DAY_MS,
