@@ -9,15 +9,11 @@
  */
 import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
 import { launchBrowser, newPhoneContext, startServer } from '../e2e/support'
 import { precompressDir } from '../server/lib/precompress'
+import { guideDismissed, median, runsAlone, type BenchRow } from './support'
 
-export interface StartupRow {
-  name: string
-  value: number
-  unit: string
-}
+export type StartupRow = BenchRow
 
 /** Cold starts measured; the median is reported. */
 const RUNS = 3
@@ -31,18 +27,11 @@ interface Start {
   assets: Array<{ url: string; kind: 'js' | 'css'; transferred: number }>
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 async function oneStart(baseURL: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Start> {
   const context = await newPhoneContext(browser, baseURL)
   try {
+    await guideDismissed(context)
     await context.addInitScript((selector: string) => {
-      // The guide was dismissed on an earlier start.
-      localStorage.setItem('guide-page-show', 'true')
       const w = window as unknown as { firstCard?: number }
       // The moment the first card enters the page; it is drawn with the next frame.
       const observer = new MutationObserver(() => {
@@ -125,7 +114,7 @@ export async function benchStartup(): Promise<StartupRow[]> {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (runsAlone(import.meta.url)) {
   benchStartup()
     .then((rows) => {
       for (const row of rows) console.log(`${row.name.padEnd(72)} ${row.value.toFixed(row.unit === 'KB' ? 1 : 0)} ${row.unit}`)
