@@ -9,12 +9,9 @@
  *
  * Expects a built app in dist/. Runs alone with `npx tsx bench/scroll.ts`, or as part of `npm run bench`.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { launchBrowser, newPhoneContext, type RunningServer } from '../e2e/support'
-import { buildApp } from '../server/app'
+import { launchBrowser, newPhoneContext, startServer, type RunningServer } from '../e2e/support'
 import { buildSeedContent } from '../server/db/seed/content'
 import type { SeedArticle, SeedContent } from '../server/db/seed/types'
 import { guideDismissed, median, percentile, runsAlone, type BenchRow } from './support'
@@ -53,25 +50,6 @@ export function longFeedContent(now: Date, feedSize = FEED_ARTICLES): SeedConten
     copies.push({ ...source, id: String(FIRST_COPY_ID + n), choice: true, publishTime: oldest - (n + 1) * 3_600_000 })
   }
   return { ...content, articles: [...content.articles, ...copies] }
-}
-
-async function startLongFeedServer(): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-bench-'))
-  try {
-    const app = await buildApp({ dataDir, seed: (now) => longFeedContent(now) })
-    const address = await app.listen({ port: 0, host: '127.0.0.1' })
-    return {
-      url: address.replace('localhost', '127.0.0.1'),
-      dataDir,
-      async close() {
-        await app.close()
-        rmSync(dataDir, { recursive: true, force: true })
-      },
-    }
-  } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true })
-    throw error
-  }
 }
 
 interface ScrollRun {
@@ -184,7 +162,7 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
 
 export async function benchScroll(): Promise<BenchRow[]> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is not built: run `npm run build` first')
-  const server = await startLongFeedServer()
+  const server = await startServer({ seed: longFeedContent })
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined
   let timer: NodeJS.Timeout | undefined
   try {
