@@ -2,6 +2,7 @@
  * The shape of the demo content seeded into an empty database. Field names follow the JSON
  * records the app reads; ids are decimal text. The seeding code maps these into tables.
  */
+import type { ArticlePresentation } from '../../../src/api/types'
 
 /** A display category or banner, listed under a descriptor ("front_article", "homeswiper", ...). */
 export interface SeedDisplayCategory {
@@ -34,13 +35,8 @@ export interface SeedDictionaryCategory {
   sort: number
 }
 
-export type ArticlePresentation =
-  | 'ArticlePresentation_lefttextrightimg'
-  | 'ArticlePresentation_noimg'
-  | 'ArticlePresentation_leftimgrighttext'
-  | 'ArticlePresentation_toptextbottom1img'
-  | 'ArticlePresentation_toptextbottom2img'
-  | 'ArticlePresentation_toptextbottom3img'
+// The card layouts are the app's own vocabulary; the demo uses every one of them.
+export type { ArticlePresentation }
 
 export interface SeedArticle {
   id: string
