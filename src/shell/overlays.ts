@@ -1,30 +1,19 @@
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
+import { createOverlayStack } from '@/platform/overlayStack'
 
-const open: Array<() => void> = []
+/** Sheets and popups that screens open. */
+const overlays = createOverlayStack()
 
 /**
  * An open sheet or popup registers how to close it; the back key closes the newest one first.
  * Returns the function to call once it has closed.
  */
-export function registerOverlay(close: () => void): () => void {
-  open.push(close)
-  return () => {
-    const at = open.lastIndexOf(close)
-    if (at >= 0) open.splice(at, 1)
-  }
-}
+export const registerOverlay = overlays.push
 
 /** Closes the newest open overlay; false when none is open. */
-export function closeTopOverlay(): boolean {
-  const close = open.pop()
-  if (!close) return false
-  close()
-  return true
-}
+export const closeTopOverlay = overlays.closeTop
 
-export function clearOverlays(): void {
-  open.length = 0
-}
+export const clearOverlays = overlays.clear
 
 /**
  * For a sheet or popup shown while `open` is true: while it is open the back key closes it

@@ -1,18 +1,7 @@
-/** Dialogs, sheets and cards opened by this platform, newest last; the back key closes the newest. */
-const open: Array<() => void> = []
+import { createOverlayStack } from '../overlayStack'
 
-/** Registers how to cancel an open overlay; returns the function to call once it has closed. */
-export function pushOverlay(cancel: () => void): () => void {
-  open.push(cancel)
-  return () => {
-    const at = open.lastIndexOf(cancel)
-    if (at >= 0) open.splice(at, 1)
-  }
-}
+/** Dialogs, sheets and cards opened by this platform. */
+const overlays = createOverlayStack()
 
-export function closeTopOverlay(): boolean {
-  const cancel = open.pop()
-  if (!cancel) return false
-  cancel()
-  return true
-}
+export const pushOverlay = overlays.push
+export const closeTopOverlay = overlays.closeTop
