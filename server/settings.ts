@@ -2,7 +2,7 @@
  * Every setting of the server, read once from the environment. Nothing secret is built in: the
  * geocoder key default is the published development key, and WeChat's app secret has no default.
  */
-import { DEFAULT_GEOCODER_KEY } from '../src/settings.defaults'
+import { DEFAULT_GEOCODER_KEY } from '../protocol/defaults'
 
 export interface ServerSettings {
   geocoderKey: string

@@ -4,8 +4,7 @@
  * the app, the API, the pictures and the share page at one address (hence the empty base URLs).
  */
 
-/** Development key of the reverse-geocoding stand-in; the reference server accepts it unless told otherwise. */
-export const DEFAULT_GEOCODER_KEY = 'LUMNO-DEV00-REFER-ENCE0-SERVR-KEY01'
+export { DEFAULT_GEOCODER_KEY } from '../protocol/defaults'
 
 /** The picture shared when the shared item has none, below the static file base URL. */
 export const DEFAULT_SHARE_IMAGE_PATH = '/pics/images/20240330/f9313c8a92c94872a601c5115698d865.jpg'

@@ -2,7 +2,7 @@
  * The shape of the demo content seeded into an empty database. Field names follow the JSON
  * records the app reads; ids are decimal text. The seeding code maps these into tables.
  */
-import type { ArticlePresentation } from '../../../src/api/types'
+import type { ArticlePresentation } from '../../../protocol/records'
 
 /** A display category or banner, listed under a descriptor ("front_article", "homeswiper", ...). */
 export interface SeedDisplayCategory {
