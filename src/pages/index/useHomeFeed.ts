@@ -1,8 +1,8 @@
 import { computed } from 'vue'
 import { queryArticleChoiceList } from '@/api/article'
 import type { ArticleInfo } from '@/api/types'
-import { usePagedList } from '@/components/paging/usePagedList'
-import { articleRows } from '@/pages/category/components/cardModel'
+import { usePagedList } from '@/composables/usePagedList'
+import { articleRows } from '@/components/articleCard/cardModel'
 
 /** The Home feed asks 30 rows a page. */
 export const FEED_PAGE_COUNT = 30

@@ -4,15 +4,12 @@ import { getInitConfig } from '@/api/config'
 import { syncUserLocation } from '@/api/location'
 import { getToken, isLogin, updateUser } from '@/api/session'
 import type { GuideImage, InitConfig, UserInfo } from '@/api/types'
-import { common } from '@/common/common'
 import { getConfig, saveConfigInfo } from '@/common/configCache'
 import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
-import { switchTab } from '@/shell'
+import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
 import { useGuideCountdown } from './useGuideCountdown'
-
-const HOME = '/pages/index/index'
 
 function isConfig(value: unknown): value is InitConfig {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -107,7 +104,7 @@ export function useLaunchFlow() {
   function openCurrent(): void {
     const url = guideList.value[current.value]?.url
     if (typeof url !== 'string' || url === '') return
-    Promise.resolve(common.gotoUrl(url)).catch((error: unknown) => console.warn('guide link did not open', error))
+    void common.gotoUrl(url)
   }
 
   function leaveGuide(): void {
@@ -142,10 +139,7 @@ export function useLaunchFlow() {
   function goHome(): void {
     if (homeOpened) return
     homeOpened = true
-    // The redirect is itself a route with a query, so it travels encoded.
-    switchTab(HOME + '?redirect=' + encodeURIComponent(redirect)).catch((error: unknown) =>
-      console.warn('could not open Home', error),
-    )
+    void openRoute(homeRoute(redirect), 'switchTab')
   }
 
   function stop(): void {

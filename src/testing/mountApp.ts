@@ -7,10 +7,10 @@ import { nextTick, type Component } from 'vue'
 import { onTestFinished } from 'vitest'
 import App from '@/App.vue'
 import { flushPromises } from '@/platform/fake'
-import { shellPlugin, whenStarted } from './app'
-import type { PageEntry } from './navigator'
-import type { PageInstance } from './page'
-import { navigator } from './stack'
+import { shellPlugin, whenStarted } from '@/shell/app'
+import type { PageEntry } from '@/shell/navigator'
+import type { PageInstance } from '@/shell/page'
+import { navigator } from '@/shell/stack'
 
 export interface ScrollMetrics {
   /** Height of the screen's content, px. */

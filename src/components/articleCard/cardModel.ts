@@ -23,7 +23,6 @@ export function cardKindOf(presentation: unknown): CardKind | null {
 
 export const DATE_ICON = '/static/articles/date.png'
 export const ERROR_IMAGE = '/static/error_img.png'
-export const DETAIL_ROUTE = '/pages/category/article/detail?id='
 
 type CardItem = Partial<ArticleInfo> | null | undefined
 
@@ -71,8 +70,4 @@ export function dateText(item: CardItem): string {
   const time = item?.publishTime as unknown
   if (typeof time !== 'number' && typeof time !== 'string') return ''
   return formatDate(parseInt(String(time), 10), DAY_PATTERN)
-}
-
-export function detailRoute(item: CardItem): string {
-  return DETAIL_ROUTE + String(item?.id ?? '')
 }

@@ -10,8 +10,8 @@ import {
   onShareAppMessage,
   onShow,
   onUnload,
-} from './lifecycle'
-import { LatePart } from './probePart.fixture'
+} from '@/shell/lifecycle'
+import { LatePart } from './probePart'
 
 export const probeLog: string[] = []
 export const probeScrolls: number[] = []

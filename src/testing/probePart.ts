@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
-import { onLoad, onShow } from './lifecycle'
-import { probeLog } from './probe.fixture'
+import { onLoad, onShow } from '@/shell/lifecycle'
+import { probeLog } from './probe'
 
 /** A part of a screen that appears only after a tap, with page hooks of its own. */
 export const LatePart = defineComponent({

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '@/platform/fake'
 import { getLastUpdateTime, getUnreadAmount, isUnread, removeUnreadIds, saveLastUnreadAmount } from '@/records'
-import { HELP, NEWEST, SPORT, TODAY, answerCategories, answerUnread, unreadCalls, unreadRow } from './newsFixture'
-import { refreshMineTabDot, refreshUnreadCount } from './useUnreadRefresh'
+import { HELP, NEWEST, SPORT, TODAY, answerCategories, answerUnread, unreadCalls, unreadRow } from '@/testing/newsFixtures'
+import { refreshMineTabDot, refreshUnreadCount } from './unreadRefresh'
 
 const dot = () => fake().ui.tabBar.marks[2].dot
 const NOW = new Date(2024, 4, 2, 10, 30)

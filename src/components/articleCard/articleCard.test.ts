@@ -5,7 +5,7 @@ import { DAY_PATTERN, formatDate } from '@/common/date'
 import articleCard from './articleCard.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn((url: string) => Promise.resolve(url)))
-vi.mock('@/shell', async (original) => ({ ...(await original<typeof import('@/shell')>()), navigateTo }))
+vi.mock('@/shell/stack', async (original) => ({ ...(await original<typeof import('@/shell/stack')>()), navigateTo }))
 
 const A = 'https://pics.example/a.jpg'
 const B = 'https://pics.example/b.jpg'

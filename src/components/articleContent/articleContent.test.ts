@@ -7,7 +7,7 @@ import { fake } from '@/platform/fake'
 import articleContent from './articleContent.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn((url: string) => Promise.resolve(url)))
-vi.mock('@/shell', async (original) => ({ ...(await original<typeof import('@/shell')>()), navigateTo }))
+vi.mock('@/shell/stack', async (original) => ({ ...(await original<typeof import('@/shell/stack')>()), navigateTo }))
 
 const FILE = 'https://files.example/pics/images/notice.pdf'
 const published = new Date(2024, 2, 8, 14, 5, 9).getTime()
@@ -62,7 +62,7 @@ describe('links in the body', () => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     web.element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
-    expect(navigateTo).toHaveBeenLastCalledWith('/pages/index/components/webView?url=https://gov.example/notice?id=1')
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/index/components/webView?url=' + encodeURIComponent('https://gov.example/notice?id=1'))
     await anchor.trigger('click')
     expect(navigateTo).toHaveBeenCalledTimes(1)
   })
