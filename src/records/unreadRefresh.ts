@@ -4,6 +4,7 @@
  * the red dot on the Mine tab, the Mine tab for the count on its message entry, the message centre
  * for each category's badge.
  */
+import { messageCategoryRow, readGroups } from '@/api/answers'
 import { getCate } from '@/api/category'
 import { queryMessageUnreadAmount } from '@/api/message'
 import type { CategoryInfo, UnreadAmount, UnreadQueryEntry } from '@/api/types'
@@ -34,36 +35,11 @@ function messageTypeOf(category: CategoryInfo): string {
   return typeof category.description === 'string' ? category.description : ''
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/**
- * The message categories of an answer as the screens read them: records that name a message
- * type and have a name or an icon to show, with id and name as text and icon and link as
- * addresses ('' when not text). Anything else in the list stands for no category.
- */
-export function messageCategoryRows(rows: unknown): CategoryInfo[] {
-  if (!Array.isArray(rows)) return []
-  return rows.flatMap((row: unknown) => {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) return []
-    const record = row as Record<string, unknown>
-    const description = text(record.description)
-    if (description === '') return []
-    const address = (value: unknown) => (typeof value === 'string' ? value : '')
-    const name = text(record.name)
-    const icon = address(record.icon)
-    // A row with neither name nor icon would be a blank card nobody can tell what it opens.
-    if (name === '' && icon === '') return []
-    return [{ ...record, id: text(record.id), name, icon, tagUrl: address(record.tagUrl), description }]
-  })
-}
 
 /** The message categories the server defines; null when the answer is not usable. */
 export async function loadMessageCategories(): Promise<CategoryInfo[] | null> {
-  const answer = await getCate([{ desc: MESSAGE_CATEGORY, display: 1 }])
-  const body = answer?.data
-  if (!body || body.code !== 0) return null
-  const map: unknown = body.data
-  return messageCategoryRows(typeof map === 'object' && map !== null ? (map as Record<string, unknown>)[MESSAGE_CATEGORY] : undefined)
+  const groups = readGroups(await getCate([{ desc: MESSAGE_CATEGORY, display: 1 }]), messageCategoryRow)
+  return groups === null ? null : (groups[MESSAGE_CATEGORY] ?? [])
 }
 
 /** Asks the unread ids of every category since its last-update time; [] when the answer holds none. */

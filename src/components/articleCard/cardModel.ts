@@ -26,20 +26,6 @@ export const ERROR_IMAGE = '/static/error_img.png'
 
 type CardItem = Partial<ArticleInfo> | null | undefined
 
-/**
- * The rows of an answer's article list that are articles: records with an id (text or number).
- * A list may hold anything (null, a number, a text, a record without an id, whose card would
- * open no article); those draw nothing, so every list of cards takes its rows through here.
- */
-export function articleRows(rows: unknown): ArticleInfo[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter((row: unknown): row is ArticleInfo => {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) return false
-    const id = (row as { id?: unknown }).id
-    return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-  })
-}
-
 /** `coverImage` split at every ","; an absent or empty one gives no entries. */
 export function coverList(item: CardItem): string[] {
   const cover = item?.coverImage

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { readRecord } from '@/api/answers'
 import { getUserByToken } from '@/api/account'
 import { getInitConfig } from '@/api/config'
 import { syncUserLocation } from '@/api/location'
@@ -56,9 +57,7 @@ export function useLaunchFlow() {
     redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
     try {
-      const answer = await getInitConfig()
-      const body = answer?.data
-      if (body && body.code === 0 && isConfig(body.data)) config = body.data
+      config = readRecord<InitConfig>(await getInitConfig())
     } catch {
       if (await noNetwork()) return
       // Otherwise carry on below with what today's cache holds.
@@ -119,8 +118,7 @@ export function useLaunchFlow() {
     const token = getToken()
     if (!isLogin() || token === '') return goHome()
     try {
-      const answer = await getUserByToken(token)
-      const user: unknown = answer?.data?.data
+      const user = readRecord(await getUserByToken(token))
       if (isUserRecord(user)) {
         const record = { ...user, token }
         if (common.isEmpty(record.province) || common.isEmpty(record.city)) {
