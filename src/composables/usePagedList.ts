@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { LoadState } from './useLoadState'
 
 /** One page as a list screen needs it: the rows and whether another page exists. */
 export interface PageOfRows<T> {
@@ -12,6 +13,9 @@ export interface PageOfRows<T> {
  * - 'refused': the fetch resolved with nothing (as a rule an answer whose `code` is not 0).
  */
 export type PageFailure = 'rejected' | 'refused'
+
+/** What the line under the rows shows: a page on its way, a page that failed, the end, or nothing. */
+export type ListFooterState = 'loading' | 'failed' | 'end' | 'none'
 
 export interface PagedListOptions<T> {
   /** Asks the server for one page; resolve null/undefined when the answer is not usable. */
@@ -35,6 +39,13 @@ export interface PagedList<T> {
   failure: Ref<PageFailure | null>
   /** `failure` as a flag, for list components that stop loading more on error. */
   error: ComputedRef<boolean>
+  /**
+   * The list as a whole: 'loading' until the first page came, 'failed' when it did not come,
+   * 'empty' when it came without rows, 'ready' while there are rows to show.
+   */
+  state: ComputedRef<LoadState>
+  /** Under the rows, once there are rows. */
+  footer: ComputedRef<ListFooterState>
   /** Asks page 1 again; answers still on their way from before are dropped when they arrive. */
   refresh(): Promise<void>
   /**
@@ -107,5 +118,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const error = computed(() => failure.value !== null)
 
-  return { list, loading, finished, refreshing, currentPage, failure, error, refresh, nextPage, reset }
+  const state = computed<LoadState>(() => {
+    if (list.value.length > 0) return 'ready'
+    if (loading.value) return 'loading'
+    if (failure.value !== null) return 'failed'
+    return finished.value ? 'empty' : 'loading'
+  })
+
+  const footer = computed<ListFooterState>(() => {
+    if (loading.value && !refreshing.value) return 'loading'
+    if (failure.value !== null) return 'failed'
+    return finished.value ? 'end' : 'none'
+  })
+
+  return { list, loading, finished, refreshing, currentPage, failure, error, state, footer, refresh, nextPage, reset }
 }
