@@ -7,24 +7,13 @@ import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES,
 import { useItemActivity, type ActingUser } from '@/composables/useItemActivity'
 import { useLoadState } from '@/composables/useLoadState'
 import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
-import { platform } from '@/platform'
+import { showNotice as toast, showRefusal } from '@/composables/toasts'
 import { checkLogin } from '@/shell'
-
-const TOAST_TIME = 2000
 
 export interface ArticleCounts {
   likeTimes: number
   collectionTimes: number
   shareTimes: number
-}
-
-function toast(title: string): void {
-  platform().ui.showToast({ title, icon: 'none', duration: TOAST_TIME })
-}
-
-/** The answer's own words for a refusal, without icon. */
-export function toastRefusal(message: string): void {
-  if (message !== '') platform().ui.showToast({ title: message, icon: 'none' })
 }
 
 export function useArticleDetail() {
@@ -77,7 +66,7 @@ export function useArticleDetail() {
         withdrawn(id.value)
         return 'empty'
       }
-      if (read.state === 'refused') toastRefusal(read.message)
+      if (read.state === 'refused') showRefusal(read.message)
       return 'failed'
     })
   }
