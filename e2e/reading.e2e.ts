@@ -66,6 +66,12 @@ async function shareToChat(screen: ReturnType<typeof screenOf>, title: string, s
   await screen.locator('[data-item="share"]').click()
   const sheet = page.locator('.share-dialog')
   await sheet.waitFor({ state: 'visible' })
+  // The sheet slides up: shoot it once it stands wholly in view.
+  const viewport = page.viewportSize()?.height ?? 0
+  await expect.poll(async () => {
+    const box = await sheet.boundingBox()
+    return box !== null && Math.abs(box.y + box.height - viewport) <= 1
+  }).toBe(true)
   await shot(shotName)
   await sheet.locator('[data-target="chat"]').click()
   const card = page.locator('[data-stand-in="微信分享"]')
@@ -135,6 +141,7 @@ describe('reading and sharing', () => {
     await shot('product-detail')
     await shareToChat(detail, title, 'product-share-sheet')
     await expectToast('分享成功')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await back(PRODUCT, HOME)
   })
 

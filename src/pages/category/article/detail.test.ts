@@ -272,3 +272,16 @@ describe('a withdrawn article', () => {
     expect(app.pages().map((p) => p.route)).toEqual(['pages/news/center', 'pages/news/list'])
   })
 })
+
+describe('the bar without an article', () => {
+  it('stands without numbers while loading and after a failure, and its taps do nothing', async () => {
+    signIn()
+    fake().http.on('post', ARTICLE_PATHS.detail, refused())
+    const screen = await openDetail()
+    expect(bar(screen).count('like')).toBe('')
+    await bar(screen).tap('like')
+    await bar(screen).tap('share')
+    expect(fake().http.calls(ARTICLE_PATHS.add)).toHaveLength(0)
+    expect(screen.wrapper.find('.share-target').exists()).toBe(false)
+  })
+})
