@@ -40,7 +40,6 @@ export function useProductDetail() {
       }
       if (read.state === 'withdrawn') {
         content.value = null
-        view.state.value = 'empty'
         withdrawn(id.value)
         return 'empty'
       }
