@@ -18,6 +18,7 @@ declare module 'vue' {
     ScreenState: typeof import('./src/components/screenState/ScreenState.vue')['default']
     SideCard: typeof import('./src/components/articleCard/sideCard.vue')['default']
     TopTextBottomImage: typeof import('./src/components/articleCard/topTextBottomImage.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']

@@ -202,3 +202,51 @@ export function readVoteDetail(answer: unknown): VoteDetail | null {
     items: rowsOf(detail.items, voteItemRow),
   }
 }
+
+// ── reading: article and product detail ───────────────────────────────────────
+
+type ProductInfo = import('./types').ProductInfo
+
+/** What a detail answer holds: the item, a withdrawn item (empty `data`), a refusal, or junk. */
+export type DetailAnswer<T> =
+  | { state: 'ready'; record: T }
+  | { state: 'withdrawn' }
+  | { state: 'refused'; message: string }
+  | { state: 'broken' }
+
+/**
+ * A detail answer (`getArticleById`, `getProductById` and the preview calls): an accepted answer
+ * with empty `data` means the item was withdrawn; `data` that `row` cannot read is junk.
+ */
+export function readDetail<T>(answer: unknown, row: RowReader<T>): DetailAnswer<T> {
+  if (!isAccepted(answer)) {
+    const refused = isRecord(answer) && isRecord(answer.data)
+    return refused ? { state: 'refused', message: refusalMessage(answer, '') } : { state: 'broken' }
+  }
+  const data = readData(answer)
+  if (data === undefined || data === null || data === '') return { state: 'withdrawn' }
+  const record = row(data)
+  return record === null ? { state: 'broken' } : { state: 'ready', record }
+}
+
+/**
+ * A product as the product calls send it: JSON text of the record (a record itself is taken too).
+ * Text that does not parse to a record with an id is no product.
+ */
+export function productRow(value: unknown): ProductInfo | null {
+  let parsed: unknown = value
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return recordWithId<ProductInfo>(parsed)
+}
+
+/** A counter as shown: a whole number, never below 0 (anything else counts as 0). */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
