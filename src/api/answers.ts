@@ -147,6 +147,62 @@ export const messageCategoryRow: RowReader<CategoryInfo> = (row) => {
   return description === '' ? null : { ...category, description }
 }
 
+// ── a resident's points and votes ─────────────────────────────────────────────
+
+import type { PointsRecord, VoteActivity, VoteDetail, VoteItem } from './types'
+
+/** A points record: `desc` and `date` as text, `points` as signed text ("+20", "-30"); null without an amount. */
+export const pointsRecordRow: RowReader<PointsRecord> = (row) => {
+  if (!isRecord(row)) return null
+  const amount = textOf(row.points).trim()
+  if (!/^[+-]?\d+$/.test(amount)) return null
+  return { desc: textOf(row.desc), date: textOf(row.date), points: /^[+-]/.test(amount) ? amount : '+' + amount }
+}
+
+/** A vote activity: it needs a code (its voting screen is opened by it); texts as text. */
+export const voteActivityRow: RowReader<VoteActivity> = (row) => {
+  if (!isRecord(row)) return null
+  const code = idOf(row.code)
+  if (code === '') return null
+  return {
+    code,
+    title: textOf(row.title),
+    subTitle: textOf(row.subTitle),
+    coverImage: addressOf(row.coverImage),
+    categoryName: textOf(row.categoryName),
+    startTime: textOf(row.startTime),
+    endTime: textOf(row.endTime),
+  }
+}
+
+/** A vote item: it needs a code (its check box's value); the description is HTML, drawn sanitised. */
+export const voteItemRow: RowReader<VoteItem> = (row) => {
+  if (!isRecord(row)) return null
+  const code = idOf(row.code)
+  if (code === '') return null
+  return {
+    code,
+    title: textOf(row.title),
+    referenceUnit: textOf(row.referenceUnit),
+    coverImage: addressOf(row.coverImage),
+    description: textOf(row.description),
+  }
+}
+
+/** A vote detail: code, layout type, the number allowed (0 and up) and the items with a code. */
+export function readVoteDetail(answer: unknown): VoteDetail | null {
+  const detail = readRecord(answer)
+  if (detail === null) return null
+  const allowed = Number(detail.voteNum)
+  return {
+    code: idOf(detail.code),
+    title: textOf(detail.title),
+    type: textOf(detail.type),
+    voteNum: Number.isFinite(allowed) && allowed >= 0 ? Math.floor(allowed) : 0,
+    items: rowsOf(detail.items, voteItemRow),
+  }
+}
+
 // ── reading: article and product detail ───────────────────────────────────────
 
 type ProductInfo = import('./types').ProductInfo
