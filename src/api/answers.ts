@@ -7,7 +7,7 @@
  *
  * Screens never test `code` or the envelope themselves.
  */
-import type { ArticleInfo, CategoryInfo, PagedList } from './types'
+import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList } from './types'
 
 /** Turns one row of a list into the record a screen uses; null drops the row. */
 export type RowReader<T> = (row: unknown) => T | null
@@ -145,4 +145,18 @@ export const messageCategoryRow: RowReader<CategoryInfo> = (row) => {
   if (category === null) return null
   const description = textOf((row as JsonRecord).description)
   return description === '' ? null : { ...category, description }
+}
+
+// ── article categories ────────────────────────────────────────────────────────
+
+/**
+ * A dictionary entry (a tab of the article categories screen): id, name and kind as text. `null`
+ * for an entry without an id (nothing to load) or without a name (a blank tab).
+ */
+export const dicCategoryRow: RowReader<DicCategoryInfo> = (row) => {
+  const entry = recordWithId<DicCategoryInfo>(row)
+  if (entry === null) return null
+  const dicName = textOf(entry.dicName)
+  if (dicName.trim() === '') return null
+  return { ...entry, dicName, dicValue: textOf(entry.dicValue) }
 }

@@ -54,7 +54,10 @@ const tab: RouteFlags = { isTabBar: true, isQuit: true, enablePullDownRefresh: t
 export const routes: readonly RouteMeta[] = [
   page('pages/init/guide', '引导页', () => import('@/pages/init/guide.vue'), { isQuit: true, noBounce: true }),
   page('pages/init/network', '', () => import('@/pages/init/network.vue')),
-  page('pages/category/article/article', '文章', pending),
+  page('pages/category/article/article', '文章', () => import('@/pages/category/article/article.vue'), {
+    enablePullDownRefresh: true,
+    onReachBottomDistance: 400,
+  }),
   page('pages/category/article/detail', '文章内容', pending),
   page('pages/product/category/myHome', '我家产品', pending),
   page('pages/product/detail', '产品明细', pending),
@@ -74,7 +77,7 @@ export const routes: readonly RouteMeta[] = [
   page('pages/login/index', '', pending),
   page('pages/mine/personInfo', '个人资料', pending),
   page('pages/mine/myLike', '点赞记录', pending),
-  page('pages/category/article/category', '文章分类', pending, { disableScroll: true }),
+  page('pages/category/article/category', '文章分类', () => import('@/pages/category/article/category.vue'), { disableScroll: true }),
   page('pages/product/list', '', pending),
   page('pages/product/cate', '', pending),
   page('pages/search/search', '', pending),
