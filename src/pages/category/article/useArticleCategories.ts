@@ -78,9 +78,11 @@ export function useArticleCategories(lists: ShownLists) {
       TabCur.value = firstTab(tabs)
       stripOffset.value = TAB_STEP * (TabCur.value - 1)
       categoryId.value = currItem.value?.id ?? ''
+      // Now, before the chosen tab's list is drawn: a list already on screen starts over, one
+      // that is about to be drawn loads by itself, so the first page is asked once.
+      loadData()
       return tabs.length > 0 ? 'ready' : 'empty'
     })
-    loadData()
   }
 
   function open(query: Record<string, string | undefined>): Promise<void> {

@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest'
+import type { ArticleQuery } from '@/api/types'
+import { fake, type FakeHttpCall } from '@/platform/fake'
+import type { FakeAnswerValue } from '@/platform/fake/http'
+import { categoryRoute } from '@/shell'
+import { articles, ok, PATHS } from '@/testing/homeFixtures'
+import { openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
+import { TODAY } from '@/testing/newsFixtures'
+import ArticleNew from '../components/ArticleNew.vue'
+
+const LIST = '/v1/app/article/queryArticleList'
+const DICTIONARY = '/v1/app/cate/getProductCategories'
+const END = '~ 已经到底了 ~'
+const NO_DATA = '/pics/images/20231106/84f780ae038247d2b6ff16c2b8a39182.png'
+
+const TABS = [
+  { id: '301', dicName: '时政要闻', dicValue: 'article' },
+  { id: 7, dicName: '区县动态', dicValue: 'article' },
+  { id: '303', dicName: '民生服务', dicValue: 'article' },
+]
+
+/** The Home tile of the news category, as the server describes it. */
+const TILE = {
+  id: '101',
+  name: '澜江要闻',
+  tagUrl: '/pages/category/article/category',
+  params: JSON.stringify({ showSwiper: true, swiperName: 'newsswiper', showLeadNews: true, leadNewsType: TODAY, dicCode: 'news_category' }),
+}
+
+const queries = () => fake().http.calls(LIST).map((call) => call.data as ArticleQuery)
+const tabs = (screen: ScreenHandle) => screen.wrapper.findAll('.cate-tabs__tab')
+const current = (screen: ScreenHandle) => screen.wrapper.find('.cate-tabs__tab--current').text()
+const titles = (screen: ScreenHandle) => screen.wrapper.findAll('.article-new .article-title').map((t) => t.text())
+const footerText = (screen: ScreenHandle) => {
+  const footer = screen.wrapper.find('.article-new .list-footer')
+  return footer.exists() ? footer.text() : null
+}
+
+function answerTabs(entries: unknown[] = TABS, code = 'news_category'): void {
+  fake().http.on('post', DICTIONARY, ok({ [code]: entries }))
+}
+
+/** Each category answers pages of 10 rows numbered from its id; `pages` is the last page. */
+function answerArticles(pages = 2): void {
+  fake().http.on('post', LIST, (call: FakeHttpCall) => {
+    const { classify, currentPage } = call.data as ArticleQuery
+    return ok({ list: articles(Number(classify) * 100 + (currentPage - 1) * 10, 10), hasNextPage: currentPage < pages })
+  })
+}
+
+const titlesOf = (classify: number, page = 1) => articles(classify * 100 + (page - 1) * 10, 10).map((a) => a.title)
+
+/** The user scrolls the tab's list to its end. */
+async function scrollListToEnd(screen: ScreenHandle): Promise<void> {
+  const el = screen.wrapper.find('.article-new').element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+  el.scrollTop = 1400
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+async function chooseTab(screen: ScreenHandle, index: number): Promise<void> {
+  await tabs(screen)[index].trigger('click')
+  await settle()
+}
+
+describe('the article categories screen', () => {
+  it('shows the parent code’s tabs and the first tab’s articles, with the tile’s settings', async () => {
+    answerTabs()
+    answerArticles()
+    fake().http.on('post', PATHS.cate, ok({ newsswiper: [{ id: '241', name: '中心启用', image: '/pics/n.jpg', tagUrl: '' }] }))
+    const screen = await openScreen(categoryRoute(TILE))
+    expect(screen.wrapper.find('.cu-bar__content').text()).toBe('澜江要闻')
+    expect(fake().http.calls(DICTIONARY).map((c) => c.query)).toEqual([{ parentCode: 'news_category' }])
+    expect(tabs(screen).map((t) => t.text())).toEqual(['时政要闻', '区县动态', '民生服务'])
+    expect(current(screen)).toBe('时政要闻')
+    expect(queries()).toEqual([{ classify: '301', currentPage: 1, pageCount: 10 }])
+    expect(titles(screen)).toEqual(titlesOf(301))
+    expect(fake().http.calls(PATHS.cate).map((c) => c.data)).toEqual([[{ desc: 'newsswiper', display: 1 }]])
+    expect(screen.wrapper.findAll('.article-new .van-swipe-item')).toHaveLength(1)
+    // The tab lists show no lead news; that line belongs to the list screen.
+    expect(screen.wrapper.find('.lead-news').exists()).toBe(false)
+    expect(fake().http.calls(PATHS.lastMessage)).toHaveLength(0)
+  })
+
+  it.each([
+    ['7 matches the numeric id 7', '7', '区县动态', '7'],
+    ['" 7 " matches it too', '%207%20', '区县动态', '7'],
+    ['303 opens the third tab', '303', '民生服务', '303'],
+    ['an id of no tab falls back to the first', '999', '时政要闻', '301'],
+    ['an empty value is the first', '', '时政要闻', '301'],
+  ])('defaultCate %s', async (_name, defaultCate, shown, classify) => {
+    answerTabs()
+    answerArticles()
+    const screen = await openScreen('/pages/category/article/category', { title: '澜江要闻', remark: 'news_category', defaultCate })
+    expect(current(screen)).toBe(shown)
+    expect(queries()).toEqual([{ classify, currentPage: 1, pageCount: 10 }])
+  })
+
+  it('choosing another article tab reloads the same list for its id and scrolls the strip', async () => {
+    answerTabs()
+    answerArticles()
+    const screen = await openScreen(categoryRoute(TILE))
+    const list = screen.wrapper.findComponent(ArticleNew)
+    const strip = screen.wrapper.find('.cate-tabs').element as HTMLElement
+    const scrolled: number[] = []
+    strip.scrollTo = ((options: ScrollToOptions) => scrolled.push(options.left ?? 0)) as typeof strip.scrollTo
+    await chooseTab(screen, 2)
+    expect(screen.wrapper.findComponent(ArticleNew).element).toBe(list.element)
+    expect(current(screen)).toBe('民生服务')
+    expect(queries().map((q) => q.classify)).toEqual(['301', '303'])
+    expect(titles(screen)).toEqual(titlesOf(303))
+    expect(scrolled).toEqual([60])
+  })
+
+  it('a late page of the tab before is dropped once another tab is chosen', async () => {
+    answerTabs()
+    answerArticles(3)
+    const screen = await openScreen(categoryRoute(TILE))
+    const held = fake().http.hold('post', LIST)
+    await scrollListToEnd(screen)
+    expect(footerText(screen)).toBe('正在加载...')
+    held.stop()
+    await chooseTab(screen, 1)
+    expect(titles(screen)).toEqual(titlesOf(7))
+    await held.release(ok({ list: articles(900, 10), hasNextPage: true }))
+    await settle()
+    expect(titles(screen)).toEqual(titlesOf(7))
+    await scrollListToEnd(screen)
+    expect(queries().slice(-1)).toEqual([{ classify: '7', currentPage: 2, pageCount: 10 }])
+    expect(titles(screen)).toEqual([...titlesOf(7), ...titlesOf(7, 2)])
+  })
+
+  it('pages a tab to its end once, with the end text under the rows', async () => {
+    answerTabs()
+    answerArticles(2)
+    const screen = await openScreen(categoryRoute(TILE))
+    expect(footerText(screen)).toBeNull()
+    await scrollListToEnd(screen)
+    expect(titles(screen)).toHaveLength(20)
+    expect(footerText(screen)).toBe(END)
+    await scrollListToEnd(screen)
+    expect(queries().map((q) => q.currentPage)).toEqual([1, 2])
+  })
+
+  it('an empty tab shows the empty-list picture and no end text', async () => {
+    answerTabs()
+    fake().http.on('post', LIST, ok({ list: [], hasNextPage: false }))
+    const screen = await openScreen(categoryRoute(TILE))
+    expect(screen.wrapper.find('.article-new .van-empty__image img').attributes('src')).toBe(NO_DATA)
+    expect(footerText(screen)).toBeNull()
+  })
+
+  it.each<[string, FakeAnswerValue | Error]>([
+    ['code 500', { code: 500, data: null, message: '服务繁忙' }],
+    ['code 0 without data', ok(null)],
+    ['a network failure', new Error('offline')],
+  ])('pulling a tab’s list down answered with %s keeps its rows and lets the refresher go', async (_name, answer) => {
+    answerTabs()
+    answerArticles(3)
+    const screen = await openScreen(categoryRoute(TILE))
+    await scrollListToEnd(screen)
+    fake().http.once('post', LIST, () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+    const refresher = screen.wrapper.find('.article-new').getComponent({ name: 'van-pull-refresh' })
+    refresher.vm.$emit('update:modelValue', true)
+    refresher.vm.$emit('refresh')
+    await settle()
+    expect(queries().at(-1)).toEqual({ classify: '301', currentPage: 1, pageCount: 10 })
+    expect(titles(screen)).toEqual([...titlesOf(301), ...titlesOf(301, 2)])
+    expect(refresher.props('modelValue')).toBe(false)
+  })
+
+  it('without showSwiper in the route the list shows no carousel', async () => {
+    answerTabs()
+    answerArticles()
+    const screen = await openScreen('/pages/category/article/category', { title: '澜江要闻', remark: 'news_category', description: 'newsswiper' })
+    expect(screen.wrapper.find('.cu-swiper').exists()).toBe(false)
+    expect(fake().http.calls(PATHS.cate)).toHaveLength(0)
+  })
+
+  it.each<[string, FakeAnswerValue | Error]>([
+    ['400 for an empty parent code', { code: 400, data: null, message: 'parentCode 不能为空' }],
+    ['code 0 without the parent code', ok({ other: TABS })],
+    ['code 0 with no list under it', ok({ news_category: 'none' })],
+    ['a network failure', new Error('offline')],
+  ])('a dictionary answer of %s shows no tabs but the failure, and asks no articles', async (_name, answer) => {
+    fake().http.once('post', DICTIONARY, () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+    answerArticles()
+    const screen = await openScreen(categoryRoute(TILE))
+    expect(tabs(screen)).toHaveLength(0)
+    expect(screen.wrapper.find('.screen-state--failed').exists()).toBe(true)
+    expect(queries()).toHaveLength(0)
+
+    answerTabs()
+    await screen.wrapper.find('.screen-state__retry').trigger('click')
+    await settle()
+    expect(tabs(screen)).toHaveLength(3)
+    expect(titles(screen)).toEqual(titlesOf(301))
+  })
+
+  it('keeps only tabs it can show: entries without id or name are left out', async () => {
+    answerTabs([{ dicName: '无编号', dicValue: 'article' }, { id: '8', dicName: ' ' }, ...TABS.slice(0, 1), 'junk', null])
+    answerArticles()
+    const screen = await openScreen(categoryRoute(TILE))
+    expect(tabs(screen).map((t) => t.text())).toEqual(['时政要闻'])
+  })
+
+  it('reloads the chosen tab when the screen above met a withdrawn article', async () => {
+    answerTabs()
+    answerArticles()
+    const screen = await openScreen(categoryRoute(TILE))
+    await chooseTab(screen, 1)
+    ;(screen.exposed.loadData as () => void)()
+    await settle()
+    expect(queries().map((q) => [q.classify, q.currentPage])).toEqual([
+      ['301', 1],
+      ['7', 1],
+      ['7', 1],
+    ])
+  })
+})
