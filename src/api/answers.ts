@@ -7,7 +7,7 @@
  *
  * Screens never test `code` or the envelope themselves.
  */
-import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList } from './types'
+import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList, ProductInfo } from './types'
 
 /** Turns one row of a list into the record a screen uses; null drops the row. */
 export type RowReader<T> = (row: unknown) => T | null
@@ -147,16 +147,53 @@ export const messageCategoryRow: RowReader<CategoryInfo> = (row) => {
   return description === '' ? null : { ...category, description }
 }
 
+// ── products and search ───────────────────────────────────────────────────────
+
+/**
+ * A product row: a record with an id (without one it could not be opened), its title and source
+ * as text and its cover pictures as an address ('' when not text).
+ */
+export const productRow: RowReader<ProductInfo> = (row) => {
+  const product = recordWithId<ProductInfo>(row)
+  if (product === null) return null
+  return { ...product, title: textOf(product.title), coverImage: addressOf(product.coverImage), source: textOf(product.source) }
+}
+
+/** A dictionary category (sub-category, area, tab): id and name as text; one without an id is dropped. */
+export const dictionaryRow: RowReader<DicCategoryInfo> = (row) => {
+  if (!isRecord(row)) return null
+  const id = idOf(row.id)
+  return id === '' ? null : ({ ...row, id, dicName: textOf(row.dicName) } as DicCategoryInfo)
+}
+
+/** The group listed under exactly `key` ([] when there is none; names of Object's own members are no groups). */
+export function groupOf<T>(groups: Record<string, T[]> | null, key: string): T[] {
+  return groups !== null && Object.hasOwn(groups, key) ? groups[key] : []
+}
+
+/** A search hit is read for the record in its `data`; a hit without one is dropped. */
+export function searchHitRow<T>(row: RowReader<T>): RowReader<T> {
+  return (hit) => (isRecord(hit) && isRecord(hit.data) ? row(hit.data) : null)
+}
+
+/**
+ * A page of search hits: the records found (hits without one dropped) and how many hits the page
+ * held, dropped ones included, since the page size decides whether another page follows.
+ */
+export function readHits<T>(answer: unknown, row: RowReader<T>): { list: T[]; hits: number } | null {
+  const data = readData(answer)
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
+  return { list: rowsOf(data.list, searchHitRow(row)), hits: data.list.length }
+}
+
 // ── article categories ────────────────────────────────────────────────────────
 
 /**
- * A dictionary entry (a tab of the article categories screen): id, name and kind as text. `null`
- * for an entry without an id (nothing to load) or without a name (a blank tab).
+ * A tab of the article categories screen: a dictionary entry with its kind as text. `null` for an
+ * entry without an id (nothing to load) or without a name (a blank tab).
  */
 export const dicCategoryRow: RowReader<DicCategoryInfo> = (row) => {
-  const entry = recordWithId<DicCategoryInfo>(row)
-  if (entry === null) return null
-  const dicName = textOf(entry.dicName)
-  if (dicName.trim() === '') return null
-  return { ...entry, dicName, dicValue: textOf(entry.dicValue) }
+  const entry = dictionaryRow(row)
+  if (entry === null || entry.dicName.trim() === '') return null
+  return { ...entry, dicValue: textOf(entry.dicValue) }
 }

@@ -53,7 +53,7 @@ export function readAddressValue(raw: string | null | undefined): string {
   }
 }
 
-/** A text handed to a screen in a query value, percent-encoded or not ('' when absent). */
+/** A text handed to a screen in a query value: decoded when it was encoded, as it stands otherwise. */
 export function readQueryText(raw: string | null | undefined): string {
   if (typeof raw !== 'string') return ''
   try {

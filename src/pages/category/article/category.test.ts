@@ -6,6 +6,9 @@ import { categoryRoute } from '@/shell'
 import { articles, ok, PATHS } from '@/testing/homeFixtures'
 import { openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
 import { TODAY } from '@/testing/newsFixtures'
+import productCateNew from '@/components/product/productCateNew.vue'
+import TextImageCateNew from '@/components/product/TextImageCateNew.vue'
+import { answerProductPages, parentCodesAsked, PRODUCT_PATHS, productQueries } from '@/testing/productFixtures'
 import ArticleNew from '../components/ArticleNew.vue'
 
 const LIST = '/v1/app/article/queryArticleList'
@@ -36,8 +39,13 @@ const footerText = (screen: ScreenHandle) => {
   return footer.exists() ? footer.text() : null
 }
 
-function answerTabs(entries: unknown[] = TABS, code = 'news_category'): void {
-  fake().http.on('post', DICTIONARY, ok({ [code]: entries }))
+/** The dictionary: `entries` under `code`; the product panels' sub-categories come from it too. */
+function answerTabs(entries: unknown[] = TABS, code = 'news_category', more: Record<string, unknown[]> = {}): void {
+  const groups: Record<string, unknown[]> = { [code]: entries, ...more }
+  fake().http.on('post', DICTIONARY, (call: FakeHttpCall) => {
+    const asked = decodeURIComponent(call.query.parentCode ?? '')
+    return ok(asked in groups ? { [asked]: groups[asked] } : {})
+  })
 }
 
 /** Each category answers pages of 10 rows numbered from its id; `pages` is the last page. */
@@ -224,5 +232,81 @@ describe('the article categories screen', () => {
       ['7', 1],
       ['7', 1],
     ])
+  })
+
+  describe('tabs of several kinds', () => {
+    const MIXED = [
+      { id: '311', dicName: '振兴动态', dicValue: 'article' },
+      { id: '312', dicName: '消费助农', dicValue: 'product' },
+      { id: '313', dicName: '乡村文旅', dicValue: 'article' },
+      { id: '561', dicName: '云岭茶叶', dicValue: 'product_2' },
+      { id: '562', dicName: '高山果蔬', dicValue: 'product' },
+      { id: '599', dicName: '待定', dicValue: 'video' },
+    ]
+
+    async function openMixed(): Promise<ScreenHandle> {
+      answerTabs(MIXED, 'rural_revival', { '312': [{ id: '531', dicName: '以购代捐' }], '562': [{ id: '541', dicName: '时令果蔬' }] })
+      answerArticles()
+      answerProductPages(PRODUCT_PATHS.byCate, 1)
+      answerProductPages(PRODUCT_PATHS.byAreaAndCate, 1)
+      return openScreen('/pages/category/article/category', { title: '乡村振兴', remark: 'rural_revival' })
+    }
+
+    const shown = (screen: ScreenHandle) => ({
+      article: screen.wrapper.findAllComponents(ArticleNew).length,
+      product: screen.wrapper.findAllComponents(productCateNew).length,
+      product_2: screen.wrapper.findAllComponents(TextImageCateNew).length,
+    })
+
+    it('article, then article again, reuse the list; product replaces it, and back brings a new one', async () => {
+      const screen = await openMixed()
+      expect(shown(screen)).toEqual({ article: 1, product: 0, product_2: 0 })
+      const first = screen.wrapper.findComponent(ArticleNew).element
+
+      await chooseTab(screen, 2)
+      expect(screen.wrapper.findComponent(ArticleNew).element).toBe(first)
+      expect(queries().map((q) => q.classify)).toEqual(['311', '313'])
+
+      await chooseTab(screen, 1)
+      expect(shown(screen)).toEqual({ article: 0, product: 1, product_2: 0 })
+      expect(parentCodesAsked()).toEqual(['rural_revival', '312'])
+      expect(productQueries(PRODUCT_PATHS.byCate).map((q) => [q.productType, q.subType])).toEqual([['312', '531']])
+      expect(screen.wrapper.findAll('.cate-panel__entry').map((e) => e.text())).toEqual(['以购代捐'])
+
+      await chooseTab(screen, 0)
+      expect(shown(screen)).toEqual({ article: 1, product: 0, product_2: 0 })
+      expect(screen.wrapper.findComponent(ArticleNew).element).not.toBe(first)
+      expect(queries().map((q) => q.classify)).toEqual(['311', '313', '311'])
+      expect(titles(screen)).toEqual(titlesOf(311))
+    })
+
+    it('product, then product again, reload the same panel once for the new category', async () => {
+      const screen = await openMixed()
+      await chooseTab(screen, 1)
+      const panel = screen.wrapper.findComponent(productCateNew).element
+      await chooseTab(screen, 4)
+      expect(screen.wrapper.findComponent(productCateNew).element).toBe(panel)
+      expect(parentCodesAsked()).toEqual(['rural_revival', '312', '562'])
+      expect(productQueries(PRODUCT_PATHS.byCate).map((q) => [q.productType, q.subType])).toEqual([
+        ['312', '531'],
+        ['562', '541'],
+      ])
+    })
+
+    it('a picture-and-text tab lists its products of the screen’s parent code as area', async () => {
+      const screen = await openMixed()
+      await chooseTab(screen, 3)
+      expect(shown(screen)).toEqual({ article: 0, product: 0, product_2: 1 })
+      expect(productQueries(PRODUCT_PATHS.byAreaAndCate).map((q) => [q.productType, q.area, q.currentPage])).toEqual([['561', 'rural_revival', 1]])
+      expect(screen.wrapper.findAll('.text-image__title').map((t) => t.text())).toHaveLength(10)
+    })
+
+    it('a tab of a kind it does not know shows no list', async () => {
+      const screen = await openMixed()
+      await chooseTab(screen, 5)
+      expect(current(screen)).toBe('待定')
+      expect(shown(screen)).toEqual({ article: 0, product: 0, product_2: 0 })
+      expect(screen.wrapper.find('.categories__content').text()).toBe('')
+    })
   })
 })
