@@ -8,7 +8,7 @@ import { openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
 import { TODAY } from '@/testing/newsFixtures'
 import productCateNew from '@/components/product/productCateNew.vue'
 import TextImageCateNew from '@/components/product/TextImageCateNew.vue'
-import { answerProductPages, parentCodesAsked, PRODUCT_PATHS, productQueries } from '@/testing/productFixtures'
+import { answerProductPages, parentCodesAsked, PRODUCT_PATHS, productQueries, scrollViewTo } from '@/testing/productFixtures'
 import ArticleNew from '../components/ArticleNew.vue'
 
 const LIST = '/v1/app/article/queryArticleList'
@@ -58,13 +58,11 @@ function answerArticles(pages = 2): void {
 
 const titlesOf = (classify: number, page = 1) => articles(classify * 100 + (page - 1) * 10, 10).map((a) => a.title)
 
-/** The user scrolls the tab's list to its end. */
+/** The user scrolls the tab's list from its top to its end. */
 async function scrollListToEnd(screen: ScreenHandle): Promise<void> {
-  const el = screen.wrapper.find('.article-new').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 1400
-  el.dispatchEvent(new Event('scroll'))
+  const view = screen.wrapper.find('.article-new').element
+  scrollViewTo(view, 'top')
+  scrollViewTo(view, 'end')
   await settle()
 }
 

@@ -113,6 +113,8 @@ export function useArticleList(inputs: () => ArticleListInputs, options: { withL
     bannerList,
     leadNews,
     dataList: paged.list,
+    /** Page 1 is on its way again (a pull-down or a new load). */
+    refreshing: paged.refreshing,
     state: paged.state,
     footer: paged.footer,
     loadData,
