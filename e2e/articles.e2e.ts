@@ -66,6 +66,8 @@ describe('article tiles on Home', () => {
     await page.screenshot({ path: join(shots, 'article-list.png') })
     await scrollToEndText(screen.locator('.page-host__scroll'))
     expect((await itemTexts(screen)).length).toBeGreaterThan(first.length)
+    await screen.locator('.page-host__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(400)
     await page.screenshot({ path: join(shots, 'article-list-end.png') })
     expect(session.errors).toEqual([])
   })
@@ -85,6 +87,9 @@ describe('article tiles on Home', () => {
     expect(second.filter((text) => first.includes(text))).toEqual([])
 
     await scrollToEndText(content.locator('.article-new'))
+    expect((await itemTexts(content)).length).toBeGreaterThan(second.length)
+    await content.locator('.article-new').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(400)
     await page.screenshot({ path: join(shots, 'categories-news-end.png') })
     expect(session.errors).toEqual([])
   })
