@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   articleRow,
   categoryRow,
+  dicCategoryRow,
   isAccepted,
   messageCategoryRow,
   readData,
@@ -103,5 +104,20 @@ describe('category rows', () => {
     expect(messageCategoryRow({ id: 1, name: '快报', description: 'message_type_today_news' })).toMatchObject({ id: '1', description: 'message_type_today_news' })
     expect(messageCategoryRow({ id: 1, name: '快报' })).toBeNull()
     expect(messageCategoryRow({ id: 1, name: '快报', description: 7 })).toMatchObject({ description: '7' })
+  })
+})
+
+describe('dictionary rows', () => {
+  it.each([
+    ['a tab', { id: '301', dicName: '时政要闻', dicValue: 'article' }, { id: '301', dicName: '时政要闻', dicValue: 'article' }],
+    ['a numeric id', { id: 7, dicName: '要闻', dicValue: 'product' }, { id: '7', dicName: '要闻', dicValue: 'product' }],
+    ['no kind', { id: '8', dicName: '区县' }, { id: '8', dicName: '区县', dicValue: '' }],
+    ['a kind that is no text', { id: '8', dicName: '区县', dicValue: { a: 1 } }, { id: '8', dicName: '区县', dicValue: '' }],
+    ['no id', { dicName: '要闻', dicValue: 'article' }, null],
+    ['a blank name', { id: '9', dicName: '  ', dicValue: 'article' }, null],
+    ['a name that is no text', { id: '9', dicName: ['要闻'] }, null],
+    ['no record', 'article', null],
+  ])('%s', (_name, row, expected) => {
+    expect(dicCategoryRow(row)).toEqual(expected)
   })
 })

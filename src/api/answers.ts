@@ -7,7 +7,7 @@
  *
  * Screens never test `code` or the envelope themselves.
  */
-import type { ArticleInfo, CategoryInfo, PagedList } from './types'
+import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList, ProductInfo } from './types'
 
 /** Turns one row of a list into the record a screen uses; null drops the row. */
 export type RowReader<T> = (row: unknown) => T | null
@@ -205,8 +205,6 @@ export function readVoteDetail(answer: unknown): VoteDetail | null {
 
 // ── reading: article and product detail ───────────────────────────────────────
 
-type ProductInfo = import('./types').ProductInfo
-
 /** What a detail answer holds: the item, a withdrawn item (empty `data`), a refusal, or junk. */
 export type DetailAnswer<T> =
   | { state: 'ready'; record: T }
@@ -229,24 +227,68 @@ export function readDetail<T>(answer: unknown, row: RowReader<T>): DetailAnswer<
   return record === null ? { state: 'broken' } : { state: 'ready', record }
 }
 
-/**
- * A product as the product calls send it: JSON text of the record (a record itself is taken too).
- * Text that does not parse to a record with an id is no product.
- */
-export function productRow(value: unknown): ProductInfo | null {
-  let parsed: unknown = value
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return recordWithId<ProductInfo>(parsed)
-}
-
 /** A counter as shown: a whole number, never below 0 (anything else counts as 0). */
 export function countOf(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+// ── products and search ───────────────────────────────────────────────────────
+
+/**
+ * A product row: a record with an id (without one it could not be opened), its title and source
+ * as text and its cover pictures as an address ('' when not text). Detail calls send the record as
+ * JSON text: text that does not parse to such a record is no product.
+ */
+export const productRow: RowReader<ProductInfo> = (value) => {
+  let row: unknown = value
+  if (typeof value === 'string') {
+    try {
+      row = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  const product = recordWithId<ProductInfo>(row)
+  if (product === null) return null
+  return { ...product, title: textOf(product.title), coverImage: addressOf(product.coverImage), source: textOf(product.source) }
+}
+
+/** A dictionary category (sub-category, area, tab): id and name as text; one without an id is dropped. */
+export const dictionaryRow: RowReader<DicCategoryInfo> = (row) => {
+  if (!isRecord(row)) return null
+  const id = idOf(row.id)
+  return id === '' ? null : ({ ...row, id, dicName: textOf(row.dicName) } as DicCategoryInfo)
+}
+
+/** The group listed under exactly `key` ([] when there is none; names of Object's own members are no groups). */
+export function groupOf<T>(groups: Record<string, T[]> | null, key: string): T[] {
+  return groups !== null && Object.hasOwn(groups, key) ? groups[key] : []
+}
+
+/** A search hit is read for the record in its `data`; a hit without one is dropped. */
+export function searchHitRow<T>(row: RowReader<T>): RowReader<T> {
+  return (hit) => (isRecord(hit) && isRecord(hit.data) ? row(hit.data) : null)
+}
+
+/**
+ * A page of search hits: the records found (hits without one dropped) and how many hits the page
+ * held, dropped ones included, since the page size decides whether another page follows.
+ */
+export function readHits<T>(answer: unknown, row: RowReader<T>): { list: T[]; hits: number } | null {
+  const data = readData(answer)
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
+  return { list: rowsOf(data.list, searchHitRow(row)), hits: data.list.length }
+}
+
+// ── article categories ────────────────────────────────────────────────────────
+
+/**
+ * A tab of the article categories screen: a dictionary entry with its kind as text. `null` for an
+ * entry without an id (nothing to load) or without a name (a blank tab).
+ */
+export const dicCategoryRow: RowReader<DicCategoryInfo> = (row) => {
+  const entry = dictionaryRow(row)
+  if (entry === null || entry.dicName.trim() === '') return null
+  return { ...entry, dicValue: textOf(entry.dicValue) }
 }

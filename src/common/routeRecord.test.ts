@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendQueryValue, decodeRouteRecord, encodeRouteRecord, readAddressValue } from './routeRecord'
+import { appendQueryValue, decodeRouteRecord, encodeRouteRecord, readAddressValue, readQueryFlag, readQueryText } from './routeRecord'
 
 /** What a screen's query holds after the route went through the page stack's query split. */
 function queryValue(route: string, key: string): string | undefined {
@@ -65,5 +65,28 @@ describe('addresses in routes', () => {
     ['nothing', undefined, ''],
   ])('readAddressValue of %s', (_name, raw, expected) => {
     expect(readAddressValue(raw)).toBe(expected)
+  })
+})
+
+describe('texts and flags in routes', () => {
+  it.each([
+    ['raw text', '政策解读', '政策解读'],
+    ['encoded text', encodeURIComponent('政策 & 解读'), '政策 & 解读'],
+    ['a malformed escape', '涨 5%', '涨 5%'],
+    ['nothing', undefined, ''],
+  ])('readQueryText of %s', (_name, raw, expected) => {
+    expect(readQueryText(raw)).toBe(expected)
+  })
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['1', false],
+    ['{"a":', false],
+    ['', false],
+    [undefined, false],
+  ])('readQueryFlag(%s) is %s', (raw, expected) => {
+    expect(readQueryFlag(raw)).toBe(expected)
   })
 })

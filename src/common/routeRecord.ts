@@ -52,3 +52,18 @@ export function readAddressValue(raw: string | null | undefined): string {
     return raw
   }
 }
+
+/** A text handed to a screen in a query value: decoded when it was encoded, as it stands otherwise. */
+export function readQueryText(raw: string | null | undefined): string {
+  if (typeof raw !== 'string') return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** A flag handed in a query value: only the text "true" turns it on. */
+export function readQueryFlag(raw: string | null | undefined): boolean {
+  return raw === 'true'
+}

@@ -166,4 +166,31 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(expected)
     expect(paged.finished.value).toBe(finished)
   })
+
+  it.each<[string, boolean | undefined, number[]]>([
+    ['by default counts as read: the page after it is asked next', undefined, [1, 2, 3]],
+    ['with emptyPageAdvances false is asked again', false, [1, 2, 2]],
+  ])('an empty later page %s', async (_name, emptyPageAdvances, asked) => {
+    const s = scripted()
+    const paged = usePagedList<number>({ fetchPage: s.fetchPage, emptyPageAdvances })
+    void paged.nextPage()
+    s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
+    await flush()
+    void paged.nextPage()
+    s.calls[1].resolve({ list: [], hasNextPage: true })
+    await flush()
+    expect(paged.list.value).toEqual(rows(1, 10))
+    void paged.nextPage()
+    expect(s.calls.map((c) => c.page)).toEqual(asked)
+  })
+
+  it('with emptyPageAdvances false still counts an empty first page, so paging goes on from page 2', async () => {
+    const s = scripted()
+    const paged = usePagedList<number>({ fetchPage: s.fetchPage, emptyPageAdvances: false })
+    void paged.refresh()
+    s.calls[0].resolve({ list: [], hasNextPage: true })
+    await flush()
+    void paged.nextPage()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2])
+  })
 })

@@ -22,6 +22,12 @@ export interface PagedListOptions<T> {
   fetchPage: (currentPage: number, pageCount: number) => Promise<PageOfRows<T> | null | undefined>
   /** Rows per page, 10 unless the list says otherwise. */
   pageCount?: number
+  /**
+   * Whether a later page that came without rows counts as read (true unless the list says
+   * otherwise). Lists that count only pages with rows pass false: the next request then asks the
+   * same page again.
+   */
+  emptyPageAdvances?: boolean
 }
 
 export interface PagedList<T> {
@@ -62,6 +68,7 @@ const DEFAULT_PAGE_COUNT = 10
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageCount = options.pageCount ?? DEFAULT_PAGE_COUNT
+  const emptyPageAdvances = options.emptyPageAdvances ?? true
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loading = ref(false)
   const finished = ref(false)
@@ -92,7 +99,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const rows = Array.isArray(result.list) ? result.list : []
     failure.value = null
     list.value = page === 1 ? rows : [...list.value, ...rows]
-    currentPage.value = page
+    if (page === 1 || rows.length > 0 || emptyPageAdvances) currentPage.value = page
     finished.value = result.hasNextPage !== true
   }
 

@@ -114,6 +114,14 @@ export const productDetailRoute = (id: unknown): string => '/pages/product/detai
 /** The product detail handed the whole record, so it can draw before its own request returns. */
 export const productRecordRoute = (product: unknown): string => '/pages/product/detail?data=' + encodeRouteRecord(product)
 
+/**
+ * The product screen a convenience category opens: its `tagUrl` with the category's name as the
+ * title and its settings (`params`, a JSON text), both encoded so that they arrive whole.
+ */
+export function convenienceCategoryRoute(entry: Partial<CategoryInfo>): string {
+  return text(entry.tagUrl) + '?title=' + encodeURIComponent(text(entry.name)) + '&params=' + encodeURIComponent(text(entry.params))
+}
+
 // ── news and messages ─────────────────────────────────────────────────────────
 
 export const MESSAGE_CENTRE_ROUTE = '/pages/news/center'

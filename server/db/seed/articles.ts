@@ -6,6 +6,7 @@ import {
   type ArticleGroup,
   type ArticleLine,
 } from './articleTexts'
+import { MORE_ARTICLES } from './moreArticleTexts'
 import { randomInt, seededRandom } from './random'
 import { fillYears } from './years'
 
@@ -80,10 +81,16 @@ export function buildArticles(now: Date): SeedArticle[] {
   const random = seededRandom(20241001)
   const articles: SeedArticle[] = []
   // Spread over about five months, newest first, so that lists and month groups show several months.
-  const groupsFlat = ARTICLE_GROUPS.flatMap((group) => group.articles.map((line, index) => ({ group, line, index })))
-  const longest = Math.max(...ARTICLE_GROUPS.map((group) => group.articles.length))
+  // The further articles come after all first ones, so that the first ones keep their ids.
+  const groupsFlat = [
+    ...ARTICLE_GROUPS.flatMap((group) => group.articles.map((line, index) => ({ group, line, index, inFeed: true }))),
+    ...ARTICLE_GROUPS.flatMap((group) =>
+      (MORE_ARTICLES[group.categoryId] ?? []).map((line, k) => ({ group, line, index: group.articles.length + k, inFeed: false })),
+    ),
+  ]
+  const longest = Math.max(...ARTICLE_GROUPS.map((group) => group.articles.length + (MORE_ARTICLES[group.categoryId] ?? []).length))
   const stepDays = 150 / (longest * ARTICLE_GROUPS.length)
-  groupsFlat.forEach(({ group, line, index }, n) => {
+  groupsFlat.forEach(({ group, line, index, inFeed }, n) => {
     const id = String(FIRST_ID + n)
     const [, source, , scene] = line
     const presentation = PRESENTATIONS[n % PRESENTATIONS.length]
@@ -110,7 +117,7 @@ export function buildArticles(now: Date): SeedArticle[] {
       categoryId: group.categoryId,
       categoryLabel: group.categoryLabel,
       // Every other article, shifted each round of layouts, so the feed shows all six.
-      choice: (n + Math.floor(n / PRESENTATIONS.length)) % 2 === 0,
+      choice: inFeed && (n + Math.floor(n / PRESENTATIONS.length)) % 2 === 0,
       viewTimes: views,
       likeTimes: Math.round(views * (0.02 + random() * 0.06)),
       collectionTimes: Math.round(views * (0.01 + random() * 0.03)),

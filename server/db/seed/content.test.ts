@@ -329,6 +329,24 @@ describe('categories and banners', () => {
     }
   })
 
+  it('give every article list a Home entry opens more than one page, with every card layout', () => {
+    const lists: string[] = []
+    for (const c of listed('front_article')) {
+      const { route } = splitRoute(c.tagUrl)
+      const params = c.params ? (JSON.parse(c.params) as Record<string, unknown>) : {}
+      if (route === 'pages/category/article/article') lists.push(c.id)
+      if (route === 'pages/category/article/category') {
+        lists.push(...dictionary(String(params.dicCode)).filter((tab) => tab.dicValue === 'article').map((tab) => tab.id))
+      }
+    }
+    expect(lists.length).toBeGreaterThanOrEqual(9)
+    for (const id of lists) {
+      const own = publishedArticles.filter((a) => a.categoryId === id)
+      expect(own.length, id).toBeGreaterThan(10)
+      expect(new Set(own.map((a) => a.presentation)).size, id).toBe(6)
+    }
+  })
+
   it('lead every convenience entry and banner to products', () => {
     const links = [...listed('povertyCategory'), ...listed('povertyswiper')]
     for (const c of links) {
