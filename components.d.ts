@@ -24,6 +24,7 @@ declare module 'vue' {
     TextImageCate: typeof import('./src/components/product/textImageCate.vue')['default']
     TextImageCateNew: typeof import('./src/components/product/TextImageCateNew.vue')['default']
     TopTextBottomImage: typeof import('./src/components/articleCard/topTextBottomImage.vue')['default']
+    USearch: typeof import('./src/components/search/USearch.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']

@@ -77,7 +77,7 @@ export const routes: readonly RouteMeta[] = [
   page('pages/category/article/category', '文章分类', pending, { disableScroll: true }),
   page('pages/product/list', '', () => import('@/pages/product/list.vue'), { onReachBottomDistance: 400 }),
   page('pages/product/cate', '', () => import('@/pages/product/cate.vue'), { disableScroll: true }),
-  page('pages/search/search', '', pending),
+  page('pages/search/search', '', () => import('@/pages/search/search.vue'), { disableScroll: true }),
   page('pages/vote/category', '', pending),
   page('pages/vote/vote', '', pending, { transparentBackground: true }),
   page('pages/vote/detail', '', pending),
