@@ -17,6 +17,7 @@ declare module 'vue' {
     ListFooter: typeof import('./src/components/screenState/ListFooter.vue')['default']
     ProductCateNew: typeof import('./src/components/product/productCateNew.vue')['default']
     ProductItem: typeof import('./src/components/product/productItem.vue')['default']
+    ProductWaterfall: typeof import('./src/components/waterfall/productWaterfall.vue')['default']
     RefreshScroll: typeof import('./src/components/scrollView/RefreshScroll.vue')['default']
     ScreenState: typeof import('./src/components/screenState/ScreenState.vue')['default']
     SideCard: typeof import('./src/components/articleCard/sideCard.vue')['default']

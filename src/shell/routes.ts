@@ -85,7 +85,7 @@ export const routes: readonly RouteMeta[] = [
   page('pages/category/article/preview', '文章明细', pending),
   page('pages/index/components/webView', '答题', () => import('@/pages/index/components/webView.vue')),
   page('pages/index/index', '首页', () => import('@/pages/index/index.vue'), tab),
-  page('pages/index/povertyAlleviation', '惠民便利', pending, tab),
+  page('pages/index/povertyAlleviation', '惠民便利', () => import('@/pages/index/povertyAlleviation.vue'), tab),
   page('pages/index/mine', '我的', pending, { ...tab, noBounce: true }),
 ]
 
