@@ -99,7 +99,7 @@ describe('demo content', () => {
       expect(d.body.data.items.length).toBeGreaterThan(0)
       layouts.add(d.body.data.type)
     }
-    expect(layouts).toEqual(new Set(['text', 'withImage', 'heightImage']))
+    expect(layouts).toEqual(new Set(['text', 'withImage', 'image', 'heightImage']))
     for (const type of AGREEMENTS) {
       expect((await s.call(get(`/v1/app/agreement/getagreement?type=${type}`))).body.code, type).toBe(0)
     }

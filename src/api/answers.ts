@@ -7,7 +7,7 @@
  *
  * Screens never test `code` or the envelope themselves.
  */
-import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList, ProductInfo } from './types'
+import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList } from './types'
 
 /** Turns one row of a list into the record a screen uses; null drops the row. */
 export type RowReader<T> = (row: unknown) => T | null
@@ -147,14 +147,118 @@ export const messageCategoryRow: RowReader<CategoryInfo> = (row) => {
   return description === '' ? null : { ...category, description }
 }
 
+// ── a resident's points and votes ─────────────────────────────────────────────
+
+import type { PointsRecord, VoteActivity, VoteDetail, VoteItem } from './types'
+
+/** A points record: `desc` and `date` as text, `points` as signed text ("+20", "-30"); null without an amount. */
+export const pointsRecordRow: RowReader<PointsRecord> = (row) => {
+  if (!isRecord(row)) return null
+  const amount = textOf(row.points).trim()
+  if (!/^[+-]?\d+$/.test(amount)) return null
+  return { desc: textOf(row.desc), date: textOf(row.date), points: /^[+-]/.test(amount) ? amount : '+' + amount }
+}
+
+/** A vote activity: it needs a code (its voting screen is opened by it); texts as text. */
+export const voteActivityRow: RowReader<VoteActivity> = (row) => {
+  if (!isRecord(row)) return null
+  const code = idOf(row.code)
+  if (code === '') return null
+  return {
+    code,
+    title: textOf(row.title),
+    subTitle: textOf(row.subTitle),
+    coverImage: addressOf(row.coverImage),
+    categoryName: textOf(row.categoryName),
+    startTime: textOf(row.startTime),
+    endTime: textOf(row.endTime),
+  }
+}
+
+/** A vote item: it needs a code (its check box's value); the description is HTML, drawn sanitised. */
+export const voteItemRow: RowReader<VoteItem> = (row) => {
+  if (!isRecord(row)) return null
+  const code = idOf(row.code)
+  if (code === '') return null
+  return {
+    code,
+    title: textOf(row.title),
+    referenceUnit: textOf(row.referenceUnit),
+    coverImage: addressOf(row.coverImage),
+    description: textOf(row.description),
+  }
+}
+
+/** A vote detail: code, layout type, the number allowed (0 and up) and the items with a code. */
+export function readVoteDetail(answer: unknown): VoteDetail | null {
+  const detail = readRecord(answer)
+  if (detail === null) return null
+  const allowed = Number(detail.voteNum)
+  return {
+    code: idOf(detail.code),
+    title: textOf(detail.title),
+    type: textOf(detail.type),
+    voteNum: Number.isFinite(allowed) && allowed >= 0 ? Math.floor(allowed) : 0,
+    items: rowsOf(detail.items, voteItemRow),
+  }
+}
+
+// ── reading: article and product detail ───────────────────────────────────────
+
+type ProductInfo = import('./types').ProductInfo
+
+/** What a detail answer holds: the item, a withdrawn item (empty `data`), a refusal, or junk. */
+export type DetailAnswer<T> =
+  | { state: 'ready'; record: T }
+  | { state: 'withdrawn' }
+  | { state: 'refused'; message: string }
+  | { state: 'broken' }
+
+/**
+ * A detail answer (`getArticleById`, `getProductById` and the preview calls): an accepted answer
+ * with empty `data` means the item was withdrawn; `data` that `row` cannot read is junk.
+ */
+export function readDetail<T>(answer: unknown, row: RowReader<T>): DetailAnswer<T> {
+  if (!isAccepted(answer)) {
+    const refused = isRecord(answer) && isRecord(answer.data)
+    return refused ? { state: 'refused', message: refusalMessage(answer, '') } : { state: 'broken' }
+  }
+  const data = readData(answer)
+  if (data === undefined || data === null || data === '') return { state: 'withdrawn' }
+  const record = row(data)
+  return record === null ? { state: 'broken' } : { state: 'ready', record }
+}
+
+/**
+ * A product as the product calls send it: JSON text of the record (a record itself is taken too).
+ * Text that does not parse to a record with an id is no product.
+ */
+export function productRow(value: unknown): ProductInfo | null {
+  let parsed: unknown = value
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return recordWithId<ProductInfo>(parsed)
+}
+
+/** A counter as shown: a whole number, never below 0 (anything else counts as 0). */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
 // ── products and search ───────────────────────────────────────────────────────
 
 /**
  * A product row: a record with an id (without one it could not be opened), its title and source
  * as text and its cover pictures as an address ('' when not text).
  */
-export const productRow: RowReader<ProductInfo> = (row) => {
-  const product = recordWithId<ProductInfo>(row)
+export const productListRow: RowReader<ProductInfo> = (row) => {
+  const product = productRow(row)
   if (product === null) return null
   return { ...product, title: textOf(product.title), coverImage: addressOf(product.coverImage), source: textOf(product.source) }
 }

@@ -76,6 +76,15 @@ export const LOGIN_ROUTE = '/pages/login/index'
 export const agreementRoute = (type: string, title: string): string =>
   '/pages/agreement/index?type=' + type + '&title=' + encodeURIComponent(title)
 
+// What a resident keeps and does: records, sign-in and points, friends.
+export const MY_COLLECT_ROUTE = '/pages/mine/myCollect'
+export const BROWS_HISTORY_ROUTE = '/pages/mine/browsHistory'
+export const MY_LIKE_ROUTE = '/pages/mine/myLike'
+export const SIGN_ROUTE = '/pages/mine/sign'
+export const POINTS_ROUTE = '/pages/mine/points'
+export const INVITE_FRIENDS_ROUTE = '/pages/mine/inviteFriends'
+export const MY_FRIENDS_ROUTE = '/pages/mine/myFriends'
+
 // ── articles ──────────────────────────────────────────────────────────────────
 
 export const articleDetailRoute = (id: unknown): string => '/pages/category/article/detail?id=' + text(id)

@@ -427,7 +427,7 @@ describe('agreements, votes and start-up configuration', () => {
   })
 
   it('has a vote of every layout with six to twelve items, one of them closed', () => {
-    expect(content.votes.map((v) => v.type).sort()).toEqual(['heightImage', 'text', 'withImage'])
+    expect(content.votes.map((v) => v.type).sort()).toEqual(['heightImage', 'image', 'text', 'withImage'])
     for (const v of content.votes) {
       expect(v.items.length, v.code).toBeGreaterThanOrEqual(6)
       expect(v.items.length, v.code).toBeLessThanOrEqual(12)

@@ -212,6 +212,7 @@ const VOTE_SCENES: Record<string, Scene[]> = {
   village: ['village', 'fields', 'tea', 'bridge', 'forest', 'river'],
   teacher: ['school', 'hall', 'city', 'track'],
   doctor: ['clinic', 'hall', 'city', 'village'],
+  job: ['city', 'track', 'hall', 'fields'],
 }
 /** How many pictures each vote activity has (index 0 is the cover). */
 export const VOTE_PICTURE_COUNT = 13

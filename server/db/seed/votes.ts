@@ -59,6 +59,15 @@ const DOCTORS: ItemLine[] = [
   ['韩医生（青屿县海岛卫生室）', '青屿县卫生健康局', '独自守护海岛居民健康十五年。'],
 ]
 
+const JOBS: ItemLine[] = [
+  ['澜江公交集团 驾驶员 李师傅', '澜江公交集团', '安全行车一百二十万公里零事故，车厢里常备老花镜和雨伞。'],
+  ['云岭县供电所 抢修班 张师傅', '云岭县供电公司', '山区抢修二十年，暴雨夜徒步进村恢复供电。'],
+  ['青屿县渔港 调度员 陈女士', '青屿县海洋渔业局', '台风季连续值守，指挥三百余艘渔船安全回港。'],
+  ['松溪乡便民服务中心 窗口 周女士', '松溪乡人民政府', '推行“一窗通办”，群众办事平均少跑两趟。'],
+  ['白沙镇环卫所 清扫工 吴师傅', '白沙镇人民政府', '凌晨四点上岗，十五年守护老街整洁。'],
+  ['澜江市急救中心 调度员 郑女士', '澜江市卫生健康委员会', '接警三十万次，指导市民成功实施心肺复苏数十例。'],
+]
+
 function items(activity: string, firstCode: number, lines: ItemLine[], withPictures: boolean): SeedVoteItem[] {
   return lines.map(([title, referenceUnit, deeds], i) => ({
     code: String(firstCode + i),
@@ -99,6 +108,19 @@ export function buildVotes(now: Date): SeedVote[] {
       voteNum: 2,
       open: true,
       items: items('teacher', 201, TEACHERS, true),
+    },
+    {
+      code: 'job',
+      title: '“岗位建功之星”推选',
+      subTitle: '身边的平凡岗位，不平凡的坚守',
+      coverImage: votePhoto('job', 0),
+      categoryName: '就业',
+      startTime: formatMinute(dayAt(now, -3)),
+      endTime: formatMinute(dayAt(now, 27)),
+      type: 'image',
+      voteNum: 2,
+      open: true,
+      items: items('job', 401, JOBS, true),
     },
     {
       code: 'doctor',

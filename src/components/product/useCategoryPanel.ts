@@ -1,6 +1,6 @@
 /** The vertical category panel: the sub-categories of one parent category and the chosen one's products. */
 import { computed, ref, shallowRef } from 'vue'
-import { dictionaryRow, groupOf, productRow, readGroups, readPage } from '@/api/answers'
+import { dictionaryRow, groupOf, productListRow, readGroups, readPage } from '@/api/answers'
 import { getProductCate, getProductListCate } from '@/api/product'
 import type { DicCategoryInfo, ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
@@ -28,7 +28,7 @@ export function useCategoryPanel() {
 
   const paged = usePagedList<ProductInfo>({
     async fetchPage(page, pageCount) {
-      return emptyPageEnds(page, readPage(await getProductListCate(query(page, pageCount)), productRow))
+      return emptyPageEnds(page, readPage(await getProductListCate(query(page, pageCount)), productListRow))
     },
   })
 

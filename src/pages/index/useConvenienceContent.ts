@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { anyRecord, categoryRow, productRow, readGroups, readPage, readRecord } from '@/api/answers'
+import { anyRecord, categoryRow, productListRow, readGroups, readPage, readRecord } from '@/api/answers'
 import { getCate } from '@/api/category'
 import { getLastMessage } from '@/api/message'
 import { buildModuleList, initModuleType } from '@/api/module'
@@ -30,7 +30,7 @@ export function useConvenienceContent() {
   function loadChoice(): Promise<unknown> {
     choiceProducts.value = { ...choiceProducts.value, status: 'loading' }
     return choiceState.run(async () => {
-      const page = readPage(await getProductChoice({ choiceType: SELECTIVE, currentPage: 1, pageCount: SELECTION_SIZE }), productRow)
+      const page = readPage(await getProductChoice({ choiceType: SELECTIVE, currentPage: 1, pageCount: SELECTION_SIZE }), productListRow)
       if (page === null) return 'failed'
       choiceProducts.value = { status: 'success', reset: true, list: page.list }
       return page.list.length > 0 ? 'ready' : 'empty'

@@ -1,6 +1,6 @@
 /** The result list of a search: page after page of the records found, each drawn by the module it was asked for. */
 import { computed, ref } from 'vue'
-import { articleRow, productRow, readHits, refusalMessage, type RowReader } from '@/api/answers'
+import { articleRow, productListRow, readHits, refusalMessage, type RowReader } from '@/api/answers'
 import { retrieval } from '@/api/search'
 import type { ArticleInfo, ProductInfo, SearchQuery } from '@/api/types'
 import { keywordProblem } from '@/components/search/keyword'
@@ -20,7 +20,7 @@ const readers: { [M in SearchResult['module']]: RowReader<SearchResult> } = {
     return record === null ? null : { module: 'article', record }
   },
   product: (row) => {
-    const record = productRow(row)
+    const record = productListRow(row)
     return record === null ? null : { module: 'product', record }
   },
 }

@@ -3,8 +3,8 @@ import { openScreen } from '@/testing/mountApp'
 
 describe('a screen that is not built yet', () => {
   it.each([
-    ['pages/mine/sign', '签到', true],
-    ['pages/product/detail', '产品明细', true],
+    ['pages/mine/settings', '设置', true],
+    ['pages/mine/aboutUs', '关于我们', true],
     ['pages/index/mine', '我的', false],
   ])('%s shows its registered title, with a back control only off the tabs', async (route, title, back) => {
     const screen = await openScreen(route)

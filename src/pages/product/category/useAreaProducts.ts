@@ -1,6 +1,6 @@
 /** The area and category screen: areas, categories, sorting, and the chosen products page by page. */
 import { ref, shallowRef } from 'vue'
-import { dictionaryRow, groupOf, productRow, readGroups, readPage } from '@/api/answers'
+import { dictionaryRow, groupOf, productListRow, readGroups, readPage } from '@/api/answers'
 import { getProductByAreaAndCate, getProductCate } from '@/api/product'
 import type { DicCategoryInfo, ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
@@ -40,7 +40,7 @@ export function useAreaProducts() {
   const paged = usePagedList<ProductInfo>({
     async fetchPage(currentPage, pageCount) {
       const answer = await getProductByAreaAndCate({ ...params.value, currentPage, pageCount })
-      return emptyPageEnds(currentPage, readPage(answer, productRow))
+      return emptyPageEnds(currentPage, readPage(answer, productListRow))
     },
   })
 

@@ -1,6 +1,6 @@
 /** The consumer category screen: a strip of sub-categories over a waterfall of their products, page by page. */
 import { computed, ref, shallowRef } from 'vue'
-import { dictionaryRow, groupOf, productRow, readGroups, readPage } from '@/api/answers'
+import { dictionaryRow, groupOf, productListRow, readGroups, readPage } from '@/api/answers'
 import { getProductCate, getProductListCate } from '@/api/product'
 import type { DicCategoryInfo, ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
@@ -22,7 +22,7 @@ export function useConsumerCategory() {
 
   const paged = usePagedList<ProductInfo>({
     async fetchPage(currentPage, pageCount) {
-      return emptyPageEnds(currentPage, readPage(await getProductListCate(query(currentPage, pageCount)), productRow))
+      return emptyPageEnds(currentPage, readPage(await getProductListCate(query(currentPage, pageCount)), productListRow))
     },
   })
 

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { post, startServer, type TestServer } from '../test/helpers'
+import { withdrawItem, type WithdrawnKind } from '../test/withdraw'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startServer()
+})
+afterEach(() => s.close())
+
+const KINDS = [
+  {
+    kind: 'article' as WithdrawnKind,
+    id: '102',
+    noun: '文章',
+    detail: (id: string) => `/v1/app/article/detail?articleId=${id}`,
+    preview: (id: string) => `/v1/app/article/viewDetail?articleId=${id}`,
+    list: () => post('/v1/app/article/queryArticleList', { classify: '301', currentPage: 1, pageCount: 50 }),
+    add: (id: string, type: number, token: string) =>
+      post('/v1/app/article/operarecord', { articleVo: { id }, type, userId: null, nickName: '', direction: 1 }, token),
+    cancel: (id: string, type: number, token: string) =>
+      post('/v1/app/article/canceloperarecord', { articleVo: { id }, type, userId: null, direction: 2, ids: [id] }, token),
+  },
+  {
+    kind: 'product' as WithdrawnKind,
+    id: '501',
+    noun: '产品',
+    detail: (id: string) => `/v1/app/prod/getProductDetail?productId=${id}`,
+    preview: (id: string) => `/v1/app/prod/viewProductDetail?productId=${id}`,
+    list: () => post('/v1/app/prod/getProductByAreaAndCate', { area: '401', currentPage: 1, pageCount: 50 }),
+    add: (id: string, type: number, token: string) => post('/v1/app/prod/productOperaRecord', { productInfoVo: { id }, type, userId: null, nickName: '' }, token),
+    cancel: (id: string, type: number, token: string) =>
+      post('/v1/app/prod/cancleProductOperaRecord', { productInfoVo: { id }, type, userId: null, nickName: '' }, token),
+  },
+]
+
+describe.each(KINDS)('an $kind withdrawn while a reader has it open', (of) => {
+  it('answers its detail and preview with empty data, leaves it out of lists and refuses new records', async () => {
+    const { token } = await s.login()
+    expect((await s.call(of.add(of.id, 1, token))).body.code).toBe(0)
+    const listed = async () => ((await s.call<{ list: Array<{ id: string }> }>(of.list())).body.data.list ?? []).map((row) => row.id)
+    expect(await listed()).toContain(of.id)
+
+    withdrawItem(s.dataDir, of.kind, of.id)
+
+    for (const url of [of.detail(of.id), of.preview(of.id)]) expect((await s.call(post(url))).body).toMatchObject({ code: 0, data: null })
+    expect(await listed()).not.toContain(of.id)
+    for (const type of [1, 2, 3]) {
+      const refused = (await s.call(of.add(of.id, type, token))).body
+      expect(refused.code).not.toBe(0)
+      expect(refused.message).toBe(`${of.noun}已下架或已删除`)
+    }
+    // The reader can still take back what they had done.
+    expect((await s.call(of.cancel(of.id, 1, token))).body.code).toBe(0)
+  })
+
+  it('refuses to withdraw what is not there', () => {
+    expect(() => withdrawItem(s.dataDir, of.kind, '99999')).toThrow(/no .* 99999/)
+  })
+})

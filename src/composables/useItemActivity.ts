@@ -1,0 +1,120 @@
+import { isAccepted } from '@/api/answers'
+import { getNickName, getUserId } from '@/api/session'
+import type { OperaType } from '@/api/types'
+import { VIEW_TYPE } from '@/common/constants'
+import { hadOperaRecord, removeOpera, saveOperaRecord, type RecordId } from '@/records'
+import { useOneAtATime, withPleaseWait } from './oneAtATime'
+
+/** What a local activity record keeps of the item. */
+export interface ActivityItem {
+  id: string
+  title: string
+  categoryLabel: string
+}
+
+/** The user a record is sent for, read at the moment it is sent. */
+export interface ActingUser {
+  userId: number | null
+  nickName: string | undefined
+}
+
+export interface ItemActivityOptions {
+  /** NAV_ARTICLES or NAV_PRODUCT. */
+  kind: number
+  /** The item on screen; null while there is none. */
+  item: () => ActivityItem | null
+  /** Sends a new record of `type`, or (`withdraw`) takes the user's record back; resolves with the answer. */
+  send: (type: OperaType, withdraw: boolean, user: ActingUser) => Promise<unknown>
+  /** The category value a local record of `type` keeps. */
+  categoryOf: (type: OperaType) => RecordId
+}
+
+export type ToggleOutcome = 'added' | 'removed' | null
+
+const actingUser = (): ActingUser => ({ userId: getUserId(), nickName: getNickName() })
+
+/**
+ * The user's views, likes, collections and shares of one article or product, kept in step with the
+ * server: a local record changes only after the server accepted the change (views aside, which the
+ * local history keeps whatever the server says). Each type sends one request at a time.
+ */
+export function useItemActivity(options: ItemActivityOptions) {
+  const { kind } = options
+  const guard = useOneAtATime<string>()
+
+  function had(type: OperaType): boolean {
+    const item = options.item()
+    return item !== null && hadOperaRecord(type, item.id, kind)
+  }
+
+  function save(item: ActivityItem, type: OperaType, user: ActingUser): void {
+    saveOperaRecord(item.id, item.title, item.categoryLabel, options.categoryOf(type), { type, ...user }, kind)
+  }
+
+  async function send(type: OperaType, withdraw: boolean, user: ActingUser): Promise<boolean> {
+    try {
+      return isAccepted(await options.send(type, withdraw, user))
+    } catch (error) {
+      console.warn('activity record not sent', type, error)
+      return false
+    }
+  }
+
+  /**
+   * Adds the user's record of `type`, or takes it back when the local records hold one (decided at
+   * the tap). Null when nothing changed: refused, not sent, or a request of this type on its way.
+   */
+  async function toggle(type: OperaType): Promise<ToggleOutcome> {
+    const item = options.item()
+    if (item === null) return null
+    const outcome = await guard.once(String(type), () =>
+      withPleaseWait(async (): Promise<ToggleOutcome> => {
+        const withdraw = hadOperaRecord(type, item.id, kind)
+        const user = actingUser()
+        if (!(await send(type, withdraw, user))) return null
+        if (withdraw) removeOpera({ type, ids: [item.id] }, kind)
+        else save(item, type, user)
+        return withdraw ? 'removed' : 'added'
+      }),
+    )
+    return outcome ?? null
+  }
+
+  /** Adds a record of `type` unless the user already has one (a share). True when one was added. */
+  async function addOnce(type: OperaType): Promise<boolean> {
+    const item = options.item()
+    if (item === null || hadOperaRecord(type, item.id, kind)) return false
+    const added = await guard.once(String(type), () =>
+      withPleaseWait(async () => {
+        const user = actingUser()
+        if (!(await send(type, false, user))) return false
+        save(item, type, user)
+        return true
+      }),
+    )
+    return added === true
+  }
+
+  /**
+   * Counts a view: the server hears of the first one only. `keepUnconfirmed` stores the view in the
+   * local history at once (articles); otherwise a first view is stored once the server accepted it
+   * (products), and a later one just moves the item to the front of the history.
+   */
+  async function countView(keepUnconfirmed: boolean): Promise<void> {
+    const item = options.item()
+    if (item === null) return
+    const user = actingUser()
+    if (hadOperaRecord(VIEW_TYPE, item.id, kind)) {
+      save(item, VIEW_TYPE, user)
+      return
+    }
+    if (keepUnconfirmed) {
+      void send(VIEW_TYPE, false, user)
+      save(item, VIEW_TYPE, user)
+      return
+    }
+    if (await send(VIEW_TYPE, false, user)) save(item, VIEW_TYPE, user)
+  }
+
+  return { had, toggle, addOnce, countView, busy: guard.busy }
+}

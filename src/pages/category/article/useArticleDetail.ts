@@ -1,0 +1,141 @@
+/** One article with the user's like, collection and share of it, kept in step with the server. */
+import { reactive, ref, shallowRef } from 'vue'
+import { articleRow, countOf, idOf, readDetail, textOf } from '@/api/answers'
+import { addOperarecord, cancelOperarecord, getArticleById } from '@/api/article'
+import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
+import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
+import { useItemActivity, type ActingUser } from '@/composables/useItemActivity'
+import { useLoadState } from '@/composables/useLoadState'
+import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
+import { showNotice as toast, showRefusal } from '@/composables/toasts'
+import { checkLogin } from '@/shell'
+
+export interface ArticleCounts {
+  likeTimes: number
+  collectionTimes: number
+  shareTimes: number
+}
+
+export function useArticleDetail() {
+  const id = ref('')
+  const content = shallowRef<ArticleInfo | null>(null)
+  const view = useLoadState()
+  const withdrawnNow = ref(false)
+  const counts = reactive<ArticleCounts>({ likeTimes: 0, collectionTimes: 0, shareTimes: 0 })
+  const hadLiked = ref(false)
+  const hadCollectioned = ref(false)
+  const hadShared = ref(false)
+  const { withdrawn } = useWithdrawnItem(NAV_ARTICLES)
+
+  function requestOf(article: ArticleInfo, type: OperaType, withdraw: boolean, user: ActingUser): ArticleOperaRecord {
+    const base: ArticleOperaRecord = { articleVo: article, type, ...user, direction: withdraw ? DIRECTION_SUB : DIRECTION_ADD }
+    return withdraw ? { ...base, ids: [article.id] } : base
+  }
+
+  const activity = useItemActivity({
+    kind: NAV_ARTICLES,
+    item: () => (content.value ? { id: content.value.id, title: textOf(content.value.title), categoryLabel: textOf(content.value.categoryLabel) } : null),
+    send: (type, withdraw, user) => {
+      const request = requestOf(content.value as ArticleInfo, type, withdraw, user)
+      return withdraw ? cancelOperarecord(request) : addOperarecord(request)
+    },
+    categoryOf: () => textOf(content.value?.categoryId),
+  })
+
+  function show(article: ArticleInfo): void {
+    content.value = article
+    counts.likeTimes = countOf(article.likeTimes)
+    counts.collectionTimes = countOf(article.collectionTimes)
+    counts.shareTimes = countOf(article.shareTimes)
+    void activity.countView(true)
+    hadCollectioned.value = activity.had(COLLECTION_TYPE)
+    hadShared.value = activity.had(SHARE_TYPE)
+    hadLiked.value = activity.had(LIKE_TYPE)
+  }
+
+  function load(): Promise<unknown> {
+    return view.run(async () => {
+      const read = readDetail(await getArticleById(id.value), articleRow)
+      if (read.state === 'ready') {
+        show(read.record)
+        return 'ready'
+      }
+      if (read.state === 'withdrawn') {
+        content.value = null
+        withdrawnNow.value = true
+        withdrawn(id.value)
+        return 'empty'
+      }
+      if (read.state === 'refused') showRefusal(read.message)
+      return 'failed'
+    })
+  }
+
+  function open(rawId: string | undefined): Promise<unknown> {
+    id.value = idOf(rawId)
+    if (id.value === '') {
+      view.state.value = 'failed'
+      return Promise.resolve()
+    }
+    return load()
+  }
+
+  /** Like or unlike: the local records at the tap decide which. */
+  async function like(): Promise<void> {
+    if (content.value === null || !checkLogin()) return
+    const outcome = await activity.toggle(LIKE_TYPE)
+    if (outcome === 'added') {
+      toast('点赞成功')
+      hadLiked.value = true
+      counts.likeTimes += 1
+    } else if (outcome === 'removed') {
+      toast('取消成功')
+      hadLiked.value = false
+      counts.likeTimes = Math.max(0, counts.likeTimes - 1)
+    }
+  }
+
+  async function collect(): Promise<void> {
+    if (content.value === null || !checkLogin()) return
+    const outcome = await activity.toggle(COLLECTION_TYPE)
+    if (outcome === 'added') {
+      toast('收藏成功')
+      hadCollectioned.value = true
+      counts.collectionTimes += 1
+    } else if (outcome === 'removed') {
+      toast('取消成功')
+      hadCollectioned.value = false
+      counts.collectionTimes = Math.max(0, counts.collectionTimes - 1)
+    }
+  }
+
+  /** Whether the share sheet may open: an article is there and someone is signed in. */
+  function canShare(): boolean {
+    return content.value !== null && checkLogin()
+  }
+
+  /** WeChat took the card: the first share of the article is recorded. */
+  async function shared(): Promise<void> {
+    if (await activity.addOnce(SHARE_TYPE)) {
+      hadShared.value = true
+      counts.shareTimes += 1
+    }
+  }
+
+  return {
+    id,
+    content,
+    state: view.state,
+    withdrawnNow,
+    counts,
+    hadLiked,
+    hadCollectioned,
+    hadShared,
+    open,
+    load,
+    like,
+    collect,
+    canShare,
+    shared,
+  }
+}

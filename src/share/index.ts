@@ -1,0 +1,5 @@
+export * from './constants'
+export * from './shareOptions'
+export * from './payloads'
+export { isJpeg, preparePicture, sharePictureAddress, PictureTooLarge } from './picture'
+export { weixinShare, type ShareFailure, type ShareSuccess } from './weixinShare'
