@@ -281,7 +281,7 @@ export function buildDisplayCategories(): SeedDisplayCategory[] {
         tagUrl: '/pages/product/list',
         params: { categoryId: DIC.typeTravel, area: DIC.areaQingyu },
       },
-      { id: '225', name: '健康养老', icon: ICONS.heart, tagUrl: '/pages/product/cate', params: { categoryId: DIC.typeCare } },
+      { id: '225', name: '健康养老', icon: ICONS.heart, tagUrl: '/pages/product/category/consuCate', params: { categoryId: DIC.typeCare } },
       { id: '226', name: '区县好物', icon: ICONS.handshake, tagUrl: '/pages/product/category/myHome', params: { categoryId: '' } },
     ]),
     ...displayGroup('messageCategory', [

@@ -361,7 +361,8 @@ describe('categories and banners', () => {
         expect(typed.filter((p) => p.area === params.area).length, c.name).toBeGreaterThanOrEqual(3)
       }
       if (route === 'pages/product/category/consuCate') {
-        const data = JSON.parse(query.data) as { name: string; remarks: string }
+        // Opened with the category's record, or (from the Convenience tab) with its params.
+        const data = query.data ? (JSON.parse(query.data) as { name: string; remarks: string }) : { name: c.name, remarks: params.categoryId }
         expect(data.name).not.toBe('')
         expect(publishedProducts.filter((p) => p.productType === data.remarks).length, c.name).toBeGreaterThanOrEqual(3)
       }

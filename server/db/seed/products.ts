@@ -79,6 +79,84 @@ const LINES: ProductLine[] = [
   ['合作社直供 手工红糖 500克', '清河镇甘蔗合作社', 'jar', A.areaQinghe, A.ruralProducts, '533', 'SR', '古法熬制，不添加'],
 ]
 
+/**
+ * More products, so that every convenience screen and every area has more than one page: each
+ * row is [type, sub-category, picture, choice lists, areas taken in turn, supplier, [title, selling point]...].
+ */
+type MoreRow = [string, string, Still, Choice, string[], string, Array<[string, string]>]
+
+const MORE: MoreRow[] = [
+  [A.typeFarm, '511', 'fruit', 'S', [A.areaBaisha, A.areaSongxi, A.areaQinghe], '澜江市果蔬产销联合体', [
+    ['白沙早熟脐橙 5斤装', '果园直发，果肉细嫩'],
+    ['松溪高山黄桃 4斤装', '树上熟透再摘，香甜多汁'],
+    ['清河水果玉米 10根', '鲜食品种，生吃也甜'],
+    ['白沙红心火龙果 6个', '果肉红艳，清甜不腻'],
+    ['松溪小番茄 3斤装', '露天种植，酸甜爆汁'],
+    ['清河脆甜黄瓜 5斤装', '当天采摘，清脆爽口'],
+    ['白沙沙地红薯 10斤', '沙地种植，软糯香甜'],
+    ['松溪高山芋头 5斤', '粉糯细腻，炖煮皆宜'],
+    ['清河时令蔬菜箱 8斤', '每周五种应季蔬菜'],
+  ]],
+  [A.typeCraft, '515', 'embroidery', 'S', [A.areaQinghe, A.areaBaisha, A.areaSongxi], '澜江市妇女手工协会', [
+    ['清河蓝印花布桌旗', '传统刻版，手工刮浆'],
+    ['白沙手工布鞋 千层底', '纳底百针，穿着透气'],
+    ['松溪虎头布艺挂件', '寓意吉祥，送礼佳品'],
+    ['清河刺绣团扇', '双面绣花鸟，竹柄手作'],
+    ['白沙拼布收纳袋 三件套', '零布拼接，每件花色不同'],
+    ['松溪手织棉麻围巾', '老织机织造，柔软亲肤'],
+    ['清河十字绣抱枕', '绣娘手工，图案可定制'],
+    ['白沙扎染帆布包', '植物蓝染，经久耐用'],
+    ['松溪刺绣书签 五枚装', '小巧精致，传统纹样'],
+    ['清河手工香囊挂饰', '内填草本香料，香气持久'],
+  ]],
+  [A.typeHome, '518', 'service', 'R', [A.areaLanjiang], '澜江邻里家政服务站', [
+    ['新居开荒保洁 按平米', '装修后除尘除胶，一次到位'],
+    ['油烟机深度清洗', '拆洗风轮，去除陈年油污'],
+    ['家庭窗户玻璃清洁', '高空作业持证上岗'],
+    ['沙发布艺清洗', '上门抽洗，除螨杀菌'],
+  ]],
+  [A.typeHome, '519', 'tools', '', [A.areaLanjiang], '澜江便民维修服务中心', [
+    ['水电维修上门', '30分钟响应，透明收费'],
+    ['热水器清洗保养', '除垢除菌，延长寿命'],
+    ['门锁更换安装', '持证开锁，身份核验'],
+  ]],
+  [A.typeTravel, '521', 'tour', 'S', [A.areaQingyu], '青屿渔家乐民宿协会', [
+    ['青屿灯塔民宿 观景大床房', '看日出日落，含早餐'],
+    ['青屿渔家小院 整院出租', '可住六人，院内烧烤'],
+    ['青屿石头屋民宿 亲子房', '老渔村石屋改造'],
+  ]],
+  [A.typeTravel, '522', 'tour', 'R', [A.areaQingyu], '青屿县研学服务中心', [
+    ['青屿海洋科普研学营', '认识潮间带生物'],
+    ['青屿渔民生活体验日', '织网、出海、烹鱼'],
+  ]],
+  [A.typeTravel, '523', 'tour', '', [A.areaQingyu], '青屿县旅游服务中心', [
+    ['青屿灯塔景区门票', '百年灯塔，登高望海'],
+    ['青屿环岛骑行 单车租赁', '环岛绿道二十公里'],
+    ['青屿海上观光船票', '乘船绕岛一周'],
+  ]],
+  [A.typeCare, '524', 'care', 'S', [A.areaQinghe], '清河镇居家养老服务中心', [
+    ['清河长者食堂午餐券 十次', '少油少盐，营养配餐'],
+    ['清河助浴上门 单次', '护理员两人上门'],
+    ['清河老年助餐送餐月卡', '行动不便老人送餐到家'],
+  ]],
+  [A.typeCare, '525', 'tools', '', [A.areaQinghe], '清河镇康复辅具服务点', [
+    ['轮椅租赁 按月', '轻便折叠，免费维修'],
+    ['防滑扶手安装', '卫生间适老化改造'],
+  ]],
+  [A.typeCare, '526', 'care', 'R', [A.areaQinghe], '清河镇卫生院', [
+    ['家庭医生签约服务包', '一年四次上门随访'],
+    ['慢病用药指导 上门', '药师核对用药，讲解禁忌'],
+    ['上门康复理疗 单次', '针对术后和中风康复'],
+  ]],
+]
+
+/** The rows of MORE as product lines, the areas of a row taken in turn. */
+function moreLines(): ProductLine[] {
+  return MORE.flatMap(([type, sub, still, choice, areas, supplier, items]) =>
+    items.map(([title, point], i): ProductLine => [title, supplier, still, areas[i % areas.length], type, sub, choice, point]),
+  )
+}
+
 /** Products taken off the shelves: lists leave them out, the detail answers empty data. */
 export const WITHDRAWN_PRODUCTS = new Set(['2006', '2036'])
 
@@ -106,7 +184,7 @@ function description(line: ProductLine, pictures: string[]): string {
 
 export function buildProducts(now: Date): SeedProduct[] {
   const random = seededRandom(20241101)
-  return LINES.map((line, n): SeedProduct => {
+  return [...LINES, ...moreLines()].map((line, n): SeedProduct => {
     const [title, supplier, picture, area, type, sub, choice] = line
     const id = String(FIRST_ID + n)
     const pictures = [productPhoto(picture, n), productPhoto(picture, n + 1)]

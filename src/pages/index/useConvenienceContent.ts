@@ -1,0 +1,89 @@
+import { ref, shallowRef } from 'vue'
+import { anyRecord, categoryRow, productRow, readGroups, readPage, readRecord } from '@/api/answers'
+import { getCate } from '@/api/category'
+import { getLastMessage } from '@/api/message'
+import { buildModuleList, initModuleType } from '@/api/module'
+import { getProductChoice } from '@/api/product'
+import type { BannerInfo, CategoryInfo, MessageInfo, ProductInfo } from '@/api/types'
+import { LaunchFlags } from '@/common/launchFlags'
+import { useLoadState } from '@/composables/useLoadState'
+
+const LEAD_NEWS = 'message_type_sport_news'
+const DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 'povertyCategory'] as const
+export const SELECTIVE = 'product_choice_type_selective'
+const SELECTION_SIZE = 25
+
+/** What the Convenience tab shows, and the requests that fill it. */
+export function useConvenienceContent() {
+  const isGray = ref(LaunchFlags.getGray() === true)
+  const povertyBannerList = shallowRef<BannerInfo[]>([])
+  const povertyCategories = shallowRef<CategoryInfo[]>([])
+  const povertyLeadNews = shallowRef<Partial<MessageInfo>>({})
+  const choiceProducts = shallowRef<{ status: '' | 'loading' | 'success'; reset: boolean; list: ProductInfo[] }>({
+    status: '',
+    reset: true,
+    list: [],
+  })
+  /** The selected products as a whole: loading, shown, none, or failed (with a way to try again). */
+  const choiceState = useLoadState()
+
+  function loadChoice(): Promise<unknown> {
+    choiceProducts.value = { ...choiceProducts.value, status: 'loading' }
+    return choiceState.run(async () => {
+      const page = readPage(await getProductChoice({ choiceType: SELECTIVE, currentPage: 1, pageCount: SELECTION_SIZE }), productRow)
+      if (page === null) return 'failed'
+      choiceProducts.value = { status: 'success', reset: true, list: page.list }
+      return page.list.length > 0 ? 'ready' : 'empty'
+    })
+  }
+
+  async function loadCategories(): Promise<void> {
+    try {
+      const groups = readGroups(await getCate(DESCRIPTORS.map((desc) => ({ desc, display: 1 as const }))), categoryRow)
+      if (!groups) return
+      povertyBannerList.value = (groups.povertyswiper ?? []) as BannerInfo[]
+      povertyCategories.value = groups.povertyCategory ?? []
+      initModuleType(buildModuleList({ front_article: groups.front_article ?? [], povertyCategory: povertyCategories.value }))
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  async function loadLeadNews(): Promise<void> {
+    try {
+      const latest = readRecord(await getLastMessage([LEAD_NEWS]))
+      if (!latest) return
+      povertyLeadNews.value = (anyRecord(latest[LEAD_NEWS]) as MessageInfo | null) ?? {}
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  function loadAll(): void {
+    void loadChoice()
+    void loadCategories()
+    void loadLeadNews()
+  }
+
+  function readGray(): void {
+    isGray.value = LaunchFlags.getGray() === true
+  }
+
+  /** The waterfall has placed the tiles. */
+  function choiceShown(): void {
+    choiceProducts.value = { ...choiceProducts.value, status: 'success' }
+  }
+
+  return {
+    isGray,
+    povertyBannerList,
+    povertyCategories,
+    povertyLeadNews,
+    choiceProducts,
+    choiceState: choiceState.state,
+    loadChoice,
+    loadAll,
+    readGray,
+    choiceShown,
+  }
+}
