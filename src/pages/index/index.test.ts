@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getUser } from '@/api/session'
 import { LaunchFlags } from '@/common/launchFlags'
-import { saveLastUnreadAmount } from '@/records'
+import { getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
 import { deferred, fake, type FakeHttpCall } from '@/platform/fake'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell'
 import { mountApp, openScreen, type ScreenHandle } from '@/testing/mountApp'
@@ -334,6 +334,23 @@ describe('Home top', () => {
     expect(home.app.pages().at(-1)?.route).toBe(route)
     if (toast) expect(fake().ui.lastToast()).toMatchObject({ title: toast, duration: 2000 })
     else expect(fake().ui.toasts).toHaveLength(0)
+  })
+  it('a server that sends numeric ids: opening today\'s headline takes its unread mark off and shows the dot no more', async () => {
+    answerHome()
+    fake().http.on('post', PATHS.lastMessage, ok({ message_type_today_news: { id: 90, title: '停水通知', messageType: 'message_type_today_news', publishTime: 5 } }))
+    fake().http.on('post', PATHS.unread, ok([{ messageType: 'message_type_today_news', publishTime: 10, unreadIds: [90], title: '停水通知' }]))
+    fake().http.on('post', '/v1/app/message/messageOperaRecord', ok(null))
+    const home = await openHome()
+    expect([isUnread('message_type_today_news', '90'), fake().ui.tabBar.marks[2].dot]).toEqual([true, true])
+
+    await home.wrapper.find('.news-line').trigger('click')
+    await home.app.settle()
+    expect(home.app.top().route).toBe('pages/news/detail')
+    expect(getViewsRecord('message_type_today_news')).toEqual(['90'])
+    fake().http.on('post', PATHS.unread, ok([]))
+    await navigateBack()
+    await home.app.settle()
+    expect([isUnread('message_type_today_news', '90'), fake().ui.tabBar.marks[2].dot]).toEqual([false, false])
   })
 })
 
