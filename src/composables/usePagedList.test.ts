@@ -18,6 +18,16 @@ function scripted() {
 const flush = flushPromises
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
+/** A list that shows page 1 (rows 1 to 10) and says more follow. */
+async function withFirstPage() {
+  const s = scripted()
+  const paged = usePagedList<number>({ fetchPage: s.fetchPage })
+  void paged.nextPage()
+  s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
+  await flush()
+  return { s, paged }
+}
+
 describe('usePagedList', () => {
   it('asks page 1 first, appends later pages and stops when there is no next page', async () => {
     const s = scripted()
@@ -64,11 +74,7 @@ describe('usePagedList', () => {
     ['a fetch that resolves null', (c) => c.resolve(null), 'refused'],
     ['a fetch that resolves undefined', (c) => c.resolve(undefined), 'refused'],
   ])('%s leaves the rows as they were and asks the same page again next time', async (_name, fail, failure) => {
-    const s = scripted()
-    const paged = usePagedList<number>({ fetchPage: s.fetchPage })
-    void paged.nextPage()
-    s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
-    await flush()
+    const { s, paged } = await withFirstPage()
 
     void paged.nextPage()
     fail(s.calls[1])
@@ -124,11 +130,7 @@ describe('usePagedList', () => {
   })
 
   it('drops a page that was on its way when a refresh started, whichever answer comes first', async () => {
-    const s = scripted()
-    const paged = usePagedList<number>({ fetchPage: s.fetchPage })
-    void paged.nextPage()
-    s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
-    await flush()
+    const { s, paged } = await withFirstPage()
 
     void paged.nextPage() // page 2 on its way
     void paged.refresh() // page 1 again
@@ -217,11 +219,7 @@ describe('usePagedList', () => {
       ['a failed page asks that page again', false, [1, 2, 2]],
       ['a failed refresh asks page 1 again', true, [1, 1, 1]],
     ])('retry: %s', async (_name, byRefresh, pages) => {
-      const s = scripted()
-      const paged = usePagedList<number>({ fetchPage: s.fetchPage })
-      void paged.nextPage()
-      s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
-      await flush()
+      const { s, paged } = await withFirstPage()
       void (byRefresh ? paged.refresh() : paged.nextPage())
       s.calls[1].reject(new Error('offline'))
       await flush()
@@ -235,11 +233,7 @@ describe('usePagedList', () => {
     })
 
     it('retry asks nothing when nothing failed', async () => {
-      const s = scripted()
-      const paged = usePagedList<number>({ fetchPage: s.fetchPage })
-      void paged.nextPage()
-      s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
-      await flush()
+      const { s, paged } = await withFirstPage()
       await paged.retry()
       expect(s.calls).toHaveLength(1)
     })
