@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@/platform/fake'
-import { usePagedList, type PageOfRows } from './usePagedList'
+import type { LoadState } from './useLoadState'
+import { usePagedList, type ListFooterState, type PageOfRows } from './usePagedList'
 
 type Answer = PageOfRows<number> | null | undefined
 
@@ -16,6 +17,16 @@ function scripted() {
 
 const flush = flushPromises
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+/** A list that shows page 1 (rows 1 to 10) and says more follow. */
+async function withFirstPage() {
+  const s = scripted()
+  const paged = usePagedList<number>({ fetchPage: s.fetchPage })
+  void paged.nextPage()
+  s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
+  await flush()
+  return { s, paged }
+}
 
 describe('usePagedList', () => {
   it('asks page 1 first, appends later pages and stops when there is no next page', async () => {
@@ -63,11 +74,7 @@ describe('usePagedList', () => {
     ['a fetch that resolves null', (c) => c.resolve(null), 'refused'],
     ['a fetch that resolves undefined', (c) => c.resolve(undefined), 'refused'],
   ])('%s leaves the rows as they were and asks the same page again next time', async (_name, fail, failure) => {
-    const s = scripted()
-    const paged = usePagedList<number>({ fetchPage: s.fetchPage })
-    void paged.nextPage()
-    s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
-    await flush()
+    const { s, paged } = await withFirstPage()
 
     void paged.nextPage()
     fail(s.calls[1])
@@ -123,11 +130,7 @@ describe('usePagedList', () => {
   })
 
   it('drops a page that was on its way when a refresh started, whichever answer comes first', async () => {
-    const s = scripted()
-    const paged = usePagedList<number>({ fetchPage: s.fetchPage })
-    void paged.nextPage()
-    s.calls[0].resolve({ list: rows(1, 10), hasNextPage: true })
-    await flush()
+    const { s, paged } = await withFirstPage()
 
     void paged.nextPage() // page 2 on its way
     void paged.refresh() // page 1 again
@@ -192,5 +195,74 @@ describe('usePagedList', () => {
     await flush()
     void paged.nextPage()
     expect(s.calls.map((c) => c.page)).toEqual([1, 2])
+  })
+
+  describe('state and footer', () => {
+    type Step = 'rows' | 'last rows' | 'no rows' | 'no rows, more said' | 'rejected' | 'refused' | 'on its way' | 'refresh on its way'
+    const answers: Record<Exclude<Step, 'on its way' | 'refresh on its way'>, (c: ReturnType<typeof scripted>['calls'][number]) => void> = {
+      rows: (c) => c.resolve({ list: rows(1, 10), hasNextPage: true }),
+      'last rows': (c) => c.resolve({ list: rows(1, 10), hasNextPage: false }),
+      'no rows': (c) => c.resolve({ list: [], hasNextPage: false }),
+      'no rows, more said': (c) => c.resolve({ list: [], hasNextPage: true }),
+      rejected: (c) => c.reject(new Error('offline')),
+      refused: (c) => c.resolve(null),
+    }
+
+    async function after(steps: Step[]) {
+      const s = scripted()
+      const paged = usePagedList<number>({ fetchPage: s.fetchPage })
+      for (const step of steps) {
+        if (step === 'refresh on its way') {
+          void paged.refresh()
+          continue
+        }
+        void paged.nextPage()
+        if (step === 'on its way') continue
+        answers[step](s.calls[s.calls.length - 1])
+        await flush()
+      }
+      return paged
+    }
+
+    it.each<[string, Step[], LoadState, ListFooterState]>([
+      ['before anything was asked', [], 'loading', 'none'],
+      ['while page 1 is on its way', ['on its way'], 'loading', 'loading'],
+      ['with rows and more to come', ['rows'], 'ready', 'none'],
+      ['while page 2 is on its way', ['rows', 'on its way'], 'ready', 'loading'],
+      ['at the end', ['last rows'], 'ready', 'end'],
+      ['with an empty first page', ['no rows'], 'empty', 'end'],
+      ['with an empty first page that says more follow', ['no rows, more said'], 'empty', 'none'],
+      ['when page 1 got no answer', ['rejected'], 'failed', 'failed'],
+      ['when page 1 was refused', ['refused'], 'failed', 'failed'],
+      ['when page 2 failed: the rows stay', ['rows', 'rejected'], 'ready', 'failed'],
+      ['while a retry of page 1 is on its way', ['rejected', 'on its way'], 'loading', 'loading'],
+      ['while a refresh is on its way over rows: no footer spinner', ['rows', 'refresh on its way'], 'ready', 'none'],
+    ])('%s: %s, footer %s', async (_name, steps, state, footer) => {
+      const paged = await after(steps)
+      expect([paged.state.value, paged.footer.value]).toEqual([state, footer])
+    })
+
+    it.each<[string, boolean, number[]]>([
+      ['a failed page asks that page again', false, [1, 2, 2]],
+      ['a failed refresh asks page 1 again', true, [1, 1, 1]],
+    ])('retry: %s', async (_name, byRefresh, pages) => {
+      const { s, paged } = await withFirstPage()
+      void (byRefresh ? paged.refresh() : paged.nextPage())
+      s.calls[1].reject(new Error('offline'))
+      await flush()
+
+      void paged.retry()
+      expect(s.calls.map((c) => c.page)).toEqual(pages)
+      s.calls[2].resolve({ list: rows(50, 10), hasNextPage: true })
+      await flush()
+      expect(paged.footer.value).toBe('none')
+      expect(paged.list.value).toEqual(byRefresh ? rows(50, 10) : [...rows(1, 10), ...rows(50, 10)])
+    })
+
+    it('retry asks nothing when nothing failed', async () => {
+      const { s, paged } = await withFirstPage()
+      await paged.retry()
+      expect(s.calls).toHaveLength(1)
+    })
   })
 })

@@ -60,6 +60,11 @@ export interface PagedList<T> {
    * After a failure it asks the failed page again.
    */
   nextPage(): Promise<void>
+  /**
+   * Asks again what failed last: page 1 after a failed refresh, else the failed page. Does
+   * nothing when nothing failed (what `ScreenState` and `ListFooter` call on "try again").
+   */
+  retry(): Promise<void>
   /** Empties the list and forgets every answer still on its way. */
   reset(): void
 }
@@ -75,6 +80,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const refreshing = ref(false)
   const currentPage = ref(0)
   const failure = ref<PageFailure | null>(null)
+  let failedRefresh = false
   // Every refresh or reset starts a new generation; an answer of an older one is not applied.
   let generation = 0
 
@@ -94,6 +100,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refreshing.value = false
     if (rejected || !result || typeof result !== 'object') {
       failure.value = rejected ? 'rejected' : 'refused'
+      failedRefresh = isRefresh
       return
     }
     const rows = Array.isArray(result.list) ? result.list : []
@@ -113,6 +120,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return load(currentPage.value + 1, false)
   }
 
+  function retry(): Promise<void> {
+    if (failure.value === null) return Promise.resolve()
+    return failedRefresh ? refresh() : nextPage()
+  }
+
   function reset(): void {
     generation++
     list.value = []
@@ -129,7 +141,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (list.value.length > 0) return 'ready'
     if (loading.value) return 'loading'
     if (failure.value !== null) return 'failed'
-    return finished.value ? 'empty' : 'loading'
+    // A page came without rows: even one that says more follow has nothing to show.
+    return finished.value || currentPage.value > 0 ? 'empty' : 'loading'
   })
 
   const footer = computed<ListFooterState>(() => {
@@ -138,5 +151,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return finished.value ? 'end' : 'none'
   })
 
-  return { list, loading, finished, refreshing, currentPage, failure, error, state, footer, refresh, nextPage, reset }
+  return { list, loading, finished, refreshing, currentPage, failure, error, state, footer, refresh, nextPage, retry, reset }
 }

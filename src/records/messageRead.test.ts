@@ -21,7 +21,8 @@ describe('unread ids', () => {
     ['adds only ids not yet held', ['1', '2'], ['2', '3'], ['1', '2', '3']],
     ['takes the new ids as they are into an empty list, duplicates included', [], ['5', '5'], ['5', '5']],
     ['keeps duplicates among the new ids', ['1'], ['2', '2', '1'], ['1', '2', '2']],
-    ['compares strictly: the number 2 is not the text "2"', ['1', '2'], [2], ['1', '2', 2]],
+    ['takes a number for its text: 2 is "2"', ['1', '2'], [2, 3], ['1', '2', '3']],
+    ['keeps numbers as text in an empty list too', [], [7, '8'], ['7', '8']],
   ])('%s', (_label, stored, incoming, expected) => {
     if (stored.length > 0) LocalStore.setSync(NEWS + '_unreadIds', stored)
     saveLastUnreadAmount(NEWS, 1_700_000_000_000, incoming)
@@ -47,9 +48,10 @@ describe('unread ids', () => {
     LocalStore.setSync(NEWS + '_unreadIds', ['1', '2', '3', '2'])
     removeUnreadIds(NEWS, '2')
     expect(unread()).toEqual(['1', '3', '2'])
-    removeUnreadIds(NEWS, 3 as unknown as string)
-    expect(unread()).toEqual(['1', '3', '2'])
-    expect(isUnread(NEWS, '3')).toBe(true)
+    removeUnreadIds(NEWS, 3)
+    expect(unread()).toEqual(['1', '2'])
+    expect(isUnread(NEWS, '2')).toBe(true)
+    expect(isUnread(NEWS, 3)).toBe(false)
     expect(isUnread(NEWS, '9')).toBe(false)
   })
 
@@ -84,13 +86,22 @@ describe('marking as read', () => {
     expect(unread()).toEqual([])
   })
 
-  it('keeps each read once, newest first, compared strictly', () => {
+  it('keeps each read once, newest first, as text', () => {
     saveReadRecord(NEWS, '1')
-    saveReadRecord(NEWS, '2')
-    saveReadRecord(NEWS, '1')
+    saveReadRecord(NEWS, 2)
+    saveReadRecord(NEWS, 1)
     expect(getViewsRecord(NEWS)).toEqual(['2', '1'])
-    expect(isReaded(NEWS, '1')).toBe(true)
-    expect(isReaded(NEWS, 1 as unknown as string)).toBe(false)
+    expect([isReaded(NEWS, '1'), isReaded(NEWS, 2)]).toEqual([true, true])
+  })
+
+  it('reads lists stored with numbers as text, and leaves out what is no id', () => {
+    LocalStore.setSync(NEWS + '_unreadIds', [90, '91', null, { id: 1 }])
+    LocalStore.setSync(NEWS + '_viewsrecord', [5])
+    expect([getUnreadAmount(NEWS), isUnread(NEWS, '90'), isReaded(NEWS, '5')]).toEqual([2, true, true])
+    removeUnreadIds(NEWS, '90')
+    expect(unread()).toEqual(['91'])
+    clearUnreadMark(NEWS, [6, ''])
+    expect(getViewsRecord(NEWS)).toEqual(['5', '6'])
   })
 })
 

@@ -60,17 +60,6 @@ function serverTime(value: unknown): number | null {
   return Number.isFinite(time) && time >= 0 ? time : null
 }
 
-/**
- * The message ids of an answer, as text (the form every message id is kept in). Anything else in
- * the list (null, a record, an empty text) is no id: kept, it could never be read off again.
- */
-function messageIds(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value.flatMap((id: unknown) => {
-    const textId = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : ''
-    return textId === '' ? [] : [textId]
-  })
-}
 
 export interface MergeOptions {
   /**
@@ -104,7 +93,7 @@ export function mergeUnread(
     const time = serverTime(row.publishTime)
     // A row without a usable time keeps the time counted from before: moving it back would count
     // messages already read as unread again.
-    saveLastUnreadAmount(type, time ?? getLastUpdateTime(type), messageIds(row.unreadIds))
+    saveLastUnreadAmount(type, time ?? getLastUpdateTime(type), Array.isArray(row.unreadIds) ? row.unreadIds : [])
     shown.unreadAmount = getUnreadAmount(type)
     shown.title = typeof row.title === 'string' ? row.title : ''
     shown.publishTime = time ?? ''

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { getUser } from '@/api/session'
 import { LaunchFlags } from '@/common/launchFlags'
-import { saveLastUnreadAmount } from '@/records'
-import { fake } from '@/platform/fake'
+import { getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
+import { deferred, fake, type FakeHttpCall } from '@/platform/fake'
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell'
 import { mountApp, openScreen, type ScreenHandle } from '@/testing/mountApp'
-import { answerHome, articles, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
+import { answerHome, articles, FRONT_ARTICLE, MESSAGE_CATEGORIES, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 
 const HOME = 'pages/index/index'
 
@@ -13,7 +14,9 @@ async function openHome(query: Record<string, string> = {}): Promise<ScreenHandl
 }
 
 const feedPages = () => fake().http.calls(PATHS.feed).map((call) => (call.data as { currentPage: number }).currentPage)
-const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item__bottom')
+/** The line under the feed's rows. */
+const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item .list-footer')
+const cards = (home: ScreenHandle) => home.wrapper.findAll('.index-item .article-card')
 const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
 
 describe('Home feed', () => {
@@ -21,28 +24,30 @@ describe('Home feed', () => {
     answerHome({ feed: articles(1, 30) })
     const home = await openHome()
     expect(fake().http.calls(PATHS.feed).map((call) => call.data)).toEqual([{ currentPage: 1, pageCount: 30 }])
-    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    expect(cards(home)).toHaveLength(30)
     expect(bottomText(home).exists()).toBe(false)
   })
 
   it.each([
-    ['an empty first page', [], '暂无数据'],
-    ['30 rows and no next page', articles(1, 30), '已经到底了 ~'],
-  ])('%s reads "%s" and reaching the bottom asks nothing more', async (_name, rows, text) => {
+    ['an empty first page', [], '.index-item .screen-state--empty', '暂无数据'],
+    ['30 rows and no next page', articles(1, 30), '.index-item .list-footer', '已经到底了 ~'],
+  ])('%s reads the end and reaching the bottom asks nothing more', async (_name, rows, where, text) => {
     answerHome({ feed: rows, hasNextPage: false })
     const home = await openHome()
-    expect(bottomText(home).text()).toBe(text)
+    expect(home.wrapper.find(where).text()).toBe(text)
     await home.scrollToBottom()
     expect(feedPages()).toEqual([1])
   })
 
-  it('shows "正在加载中..." while a page is on its way, and one scroll to the end asks one page', async () => {
+  it('shows "正在加载中..." under outlined cards while page 1 is on its way, then under the rows while page 2 is; one scroll to the end asks one page', async () => {
     answerHome()
     const held = fake().http.hold('post', PATHS.feed)
     const home = await openHome()
+    expect(home.wrapper.find('.index-item .screen-state--loading').exists()).toBe(true)
     expect(bottomText(home).text()).toBe('正在加载中...')
     await held.release(ok({ list: articles(1, 30), hasNextPage: true }))
     await home.app.settle()
+    expect(bottomText(home).exists()).toBe(false)
 
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
     // Away and back again while page 2 is still on its way.
@@ -53,7 +58,7 @@ describe('Home feed', () => {
 
     await held.release(ok({ list: articles(31, 30), hasNextPage: true }))
     await home.app.settle()
-    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(60)
+    expect(cards(home)).toHaveLength(60)
   })
 
   it('after page 3 a pull-down puts page 1 back and the next reach-bottom asks page 2', async () => {
@@ -64,7 +69,7 @@ describe('Home feed', () => {
 
     fake().http.on('post', PATHS.feed, ok({ list: articles(500, 30), hasNextPage: true }))
     await home.pullDown()
-    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    expect(cards(home)).toHaveLength(30)
     expect(home.wrapper.find('.index-item').text()).toContain('文章500')
     expect(home.refreshing).toBe(false)
 
@@ -73,33 +78,148 @@ describe('Home feed', () => {
     expect(feedPages()).toEqual([1, 2, 3, 1, 2])
   })
 
-  it('a page lost on the network keeps "正在加载中..." and blocks paging until a pull-down', async () => {
+  it('a page lost on the network says so under the rows; reaching the bottom asks nothing until the line is tapped or a pull-down', async () => {
     answerHome()
     const home = await openHome()
     const stop = fake().http.fail(PATHS.feed)
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
     expect(feedPages()).toEqual([1, 2])
-    expect(bottomText(home).text()).toBe('正在加载中...')
+    expect(bottomText(home).text()).toBe('加载失败，点击重试')
     await home.scrollTo(0)
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
     expect(feedPages()).toEqual([1, 2])
 
+    await bottomText(home).trigger('click')
+    await home.app.settle()
+    expect(feedPages()).toEqual([1, 2, 2])
+    expect(cards(home)).toHaveLength(30)
+
     stop()
     await home.pullDown()
-    expect(feedPages()).toEqual([1, 2, 1])
-    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    expect(feedPages()).toEqual([1, 2, 2, 1])
+    expect(cards(home)).toHaveLength(30)
+    expect(bottomText(home).exists()).toBe(false)
   })
 
-  it('a refused page leaves the rows and the next reach-bottom asks it again', async () => {
+  it('a refused page leaves the rows, says it failed, and the next reach-bottom asks it again', async () => {
     answerHome()
     const home = await openHome()
     fake().http.once('post', PATHS.feed, { code: 500, data: null, message: '忙' })
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
-    expect(bottomText(home).exists()).toBe(false)
-    expect(home.wrapper.findAll('.index-item .article-card')).toHaveLength(30)
+    expect(bottomText(home).text()).toBe('加载失败，点击重试')
+    expect(cards(home)).toHaveLength(30)
     await home.scrollTo(0)
     await home.scrollToBottom({ scrollHeight: 3000, clientHeight: 600 })
     expect(feedPages()).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    ['lost on the network', () => fake().http.fail(PATHS.feed)],
+    ['refused', () => fake().http.on('post', PATHS.feed, { code: 500, data: null, message: '忙' })],
+  ])('a first page %s shows the failure, never the empty text, and "重新加载" asks page 1 again', async (_name, breakFeed) => {
+    answerHome()
+    breakFeed()
+    const home = await openHome()
+    const failed = home.wrapper.find('.index-item .screen-state--failed')
+    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect(home.wrapper.find('.index-item').text()).not.toContain('暂无数据')
+
+    fake().http.on('post', PATHS.feed, ok({ list: articles(1, 30), hasNextPage: true }))
+    await failed.find('.screen-state__retry').trigger('click')
+    await home.app.settle()
+    expect(feedPages()).toEqual([1, 1])
+    expect(cards(home)).toHaveLength(30)
+  })
+})
+
+const wantsFrontArticle = (call: FakeHttpCall) =>
+  Array.isArray(call.data) && (call.data as Array<{ desc?: unknown }>).some((entry) => entry?.desc === 'front_article')
+
+/** The Home categories answer waits until the test gives it; the message categories are answered at once. */
+function holdCategories() {
+  const answer = deferred<unknown>()
+  const standing = { front_article: FRONT_ARTICLE, homeswiper: [], povertyswiper: [], povertyCategory: [] }
+  fake().http.on('post', PATHS.cate, (call) => (wantsFrontArticle(call) ? answer.promise : ok({ messageCategory: MESSAGE_CATEGORIES })))
+  return { answer, standing }
+}
+
+const grid = (home: ScreenHandle) => home.wrapper.find('.category-grid:not([aria-hidden])')
+const tiles = (home: ScreenHandle) => home.wrapper.findAll('.category-grid__entry')
+const entering = (home: ScreenHandle) => grid(home).classes().includes('category-grid--entering')
+
+describe('Home category grid', () => {
+  it('keeps two rows of outlined tiles while the categories are on their way, then draws the tiles', async () => {
+    answerHome()
+    const held = holdCategories()
+    const home = await openHome()
+    const waiting = home.wrapper.find('.screen-state--loading')
+    expect(waiting.findAll('.category-grid__outline')).toHaveLength(8)
+    expect((waiting.element as HTMLElement).style.minHeight).not.toBe('')
+    expect(tiles(home)).toHaveLength(0)
+
+    held.answer.resolve(ok(held.standing))
+    await home.app.settle()
+    expect(tiles(home).map((tile) => tile.text())).toEqual(['本地新闻', '签到'])
+    expect(home.wrapper.find('.category-grid__outline').exists()).toBe(false)
+  })
+
+  it.each([
+    ['lost on the network', (answer: ReturnType<typeof holdCategories>['answer']) => answer.reject(new Error('offline'))],
+    ['refused', (answer: ReturnType<typeof holdCategories>['answer']) => answer.resolve({ code: 500, data: null, message: '忙' })],
+  ])('an answer %s says so in the grid\'s place, and "重新加载" asks again', async (_name, fail) => {
+    answerHome()
+    const held = holdCategories()
+    const home = await openHome()
+    fail(held.answer)
+    await home.app.settle()
+    const failed = home.wrapper.find('.screen-state--failed')
+    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect((failed.element as HTMLElement).style.minHeight).not.toBe('')
+
+    answerHome()
+    await failed.find('.screen-state__retry').trigger('click')
+    await home.app.settle()
+    expect(tiles(home).map((tile) => tile.text())).toEqual(['本地新闻', '签到'])
+    expect(home.wrapper.find('.screen-state--failed').exists()).toBe(false)
+  })
+
+  it('an answer without categories leaves no room for the grid', async () => {
+    answerHome()
+    fake().http.on('post', PATHS.cate, (call) =>
+      wantsFrontArticle(call) ? ok({ front_article: [], homeswiper: [] }) : ok({ messageCategory: MESSAGE_CATEGORIES }),
+    )
+    const home = await openHome()
+    expect(home.wrapper.find('.screen-state').exists()).toBe(false)
+    expect(home.wrapper.find('.category-grid').exists()).toBe(false)
+  })
+
+  it('plays its entrance once per app run: not again after a screen above, a tab switch, a pull-down or a restart at Home', async () => {
+    answerHome()
+    const home = await openHome()
+    expect(entering(home)).toBe(true)
+
+    const checks: Array<[string, () => Promise<unknown>]> = [
+      ['back from a screen above', async () => {
+        await navigateTo('/pages/news/center')
+        await home.app.settle()
+        await navigateBack()
+      }],
+      ['a tab switch', async () => {
+        await switchTab('/pages/index/mine')
+        await home.app.settle()
+        await switchTab('/pages/index/index')
+      }],
+      ['a pull-down', () => home.app.screen(HOME).pullDown()],
+      ['a restart at Home', () => reLaunch('/pages/index/index')],
+    ]
+    const seen: Record<string, boolean> = {}
+    for (const [name, step] of checks) {
+      await step()
+      await home.app.settle()
+      const shown = home.app.screen(HOME)
+      seen[name] = entering(shown) || tiles(shown).length === 0
+    }
+    expect(seen).toEqual(Object.fromEntries(checks.map(([name]) => [name, false])))
   })
 })
 
@@ -214,6 +334,23 @@ describe('Home top', () => {
     expect(home.app.pages().at(-1)?.route).toBe(route)
     if (toast) expect(fake().ui.lastToast()).toMatchObject({ title: toast, duration: 2000 })
     else expect(fake().ui.toasts).toHaveLength(0)
+  })
+  it('a server that sends numeric ids: opening today\'s headline takes its unread mark off and shows the dot no more', async () => {
+    answerHome()
+    fake().http.on('post', PATHS.lastMessage, ok({ message_type_today_news: { id: 90, title: '停水通知', messageType: 'message_type_today_news', publishTime: 5 } }))
+    fake().http.on('post', PATHS.unread, ok([{ messageType: 'message_type_today_news', publishTime: 10, unreadIds: [90], title: '停水通知' }]))
+    fake().http.on('post', '/v1/app/message/messageOperaRecord', ok(null))
+    const home = await openHome()
+    expect([isUnread('message_type_today_news', '90'), fake().ui.tabBar.marks[2].dot]).toEqual([true, true])
+
+    await home.wrapper.find('.news-line').trigger('click')
+    await home.app.settle()
+    expect(home.app.top().route).toBe('pages/news/detail')
+    expect(getViewsRecord('message_type_today_news')).toEqual(['90'])
+    fake().http.on('post', PATHS.unread, ok([]))
+    await navigateBack()
+    await home.app.settle()
+    expect([isUnread('message_type_today_news', '90'), fake().ui.tabBar.marks[2].dot]).toEqual([false, false])
   })
 })
 

@@ -8,29 +8,31 @@ import type { BannerInfo, CategoryInfo, InitConfig, MessageInfo } from '@/api/ty
 import { saveConfigInfo } from '@/common/configCache'
 import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
+import { useLoadState } from '@/composables/useLoadState'
 
 const TODAY_NEWS = 'message_type_today_news'
 const HOME_DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 'povertyCategory'] as const
-
 
 /** What the Home tab shows above its feed, and the requests that fill it. */
 export function useHomeContent() {
   const isGray = ref(LaunchFlags.getGray() === true)
   const homeCategories = shallowRef<CategoryInfo[]>([])
+  /** The category grid's state (the banners come with the same answer). */
+  const categories = useLoadState()
   const homeBannerList = shallowRef<BannerInfo[]>([])
   const todayLeadNews = shallowRef<MessageInfo | Record<string, never>>({})
 
+  /** A refused or lost answer leaves what is shown as it was; a grid not shown yet says it failed. */
   async function loadCategories(): Promise<void> {
-    try {
+    await categories.run(async () => {
       const groups = readGroups(await getCate(HOME_DESCRIPTORS.map((desc) => ({ desc, display: 1 as const }))), categoryRow)
-      if (!groups) return
+      if (!groups) return 'failed'
       const front = groups.front_article ?? []
       homeCategories.value = front
       homeBannerList.value = (groups.homeswiper ?? []) as BannerInfo[]
       initModuleType(buildModuleList({ front_article: front, povertyCategory: groups.povertyCategory ?? [] }))
-    } catch {
-      // Left as it was.
-    }
+      return front.length > 0 ? 'ready' : 'empty'
+    })
   }
 
   async function loadLeadNews(): Promise<void> {
@@ -57,5 +59,14 @@ export function useHomeContent() {
     }
   }
 
-  return { isGray, homeCategories, homeBannerList, todayLeadNews, loadCategories, loadLeadNews, loadConfig }
+  return {
+    isGray,
+    homeCategories,
+    categoriesState: categories.state,
+    homeBannerList,
+    todayLeadNews,
+    loadCategories,
+    loadLeadNews,
+    loadConfig,
+  }
 }

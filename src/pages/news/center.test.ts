@@ -135,14 +135,48 @@ describe('the message centre', () => {
     expect(unreadCalls()).toHaveLength(1)
   })
 
+  it('shows outlined rows while the categories are on their way, then the rows', async () => {
+    answerCategories()
+    answerUnread([])
+    const held = fake().http.hold('post', '/v1/app/cate/getAllChildCategories')
+    const screen = await openCentre()
+    const waiting = screen.wrapper.find('.screen-state--loading')
+    expect(waiting.attributes('aria-busy')).toBe('true')
+    expect(waiting.findAll('.centre-outline')).toHaveLength(3)
+    expect(screen.wrapper.findAll('.centre-row')).toHaveLength(0)
+
+    held.stop()
+    await held.release({ code: 0, data: { messageCategory: categories }, message: '' })
+    await screen.app.settle()
+    expect(shownRows(screen).map((row) => row.name)).toEqual(['今日快报', '帮扶头条', '体育资讯'])
+    expect(screen.wrapper.find('.screen-state--loading').exists()).toBe(false)
+  })
+
   it.each([
     ['the categories call answers another code', () => answerCategories(undefined, 1)],
+    ['the categories call gets no answer', () => fake().http.fail('/v1/app/cate/getAllChildCategories')],
     ['the unread call gets no answer', () => (answerCategories(), fake().http.fail('/v1/app/message/queryMessageUnreadAmount'))],
-  ])('shows no rows and no message when %s', async (_, answer) => {
+  ])('says it failed when %s, without a toast, and "重新加载" loads it again', async (_, answer) => {
     answer()
     const screen = await openCentre()
+    const failed = screen.wrapper.find('.screen-state--failed')
+    expect(failed.text()).toContain('加载失败，请检查网络后重试')
     expect(screen.wrapper.findAll('.centre-row')).toHaveLength(0)
     expect(fake().ui.toasts).toHaveLength(0)
+
+    answerCategories()
+    answerUnread([unreadRow(TODAY, ['1'], '全市中小学明起放假')])
+    await failed.find('.screen-state__retry').trigger('click')
+    await screen.app.settle()
+    expect(shownRows(screen)[0]).toEqual({ name: '今日快报', date: newestDay, title: '全市中小学明起放假', badge: '1' })
+  })
+
+  it('says "暂无数据" when the server defines no message category', async () => {
+    answerCategories([])
+    answerUnread([])
+    const screen = await openCentre()
+    expect(screen.wrapper.find('.screen-state--empty').text()).toBe('暂无数据')
+    expect(unreadCalls()).toHaveLength(1)
   })
 
   it('shows the rows without headline, date or badge when the unread answer holds no list', async () => {

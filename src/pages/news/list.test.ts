@@ -27,7 +27,7 @@ async function openList(): Promise<ScreenHandle> {
 
 const titles = (screen: ScreenHandle) => screen.wrapper.findAll('.news-title-text').map((row) => row.text())
 const bottom = (screen: ScreenHandle) => {
-  const marker = screen.wrapper.find('.news-bottom')
+  const marker = screen.wrapper.find('.list-footer')
   return marker.exists() ? marker.text() : null
 }
 
@@ -85,18 +85,55 @@ describe('the message list', () => {
     expect(queries().map((q) => q.currentPage)).toEqual(pagesAsked)
   })
 
-  it('a page that fails hides the marker and can be asked again', async () => {
+  it('a page that fails says so under the rows; a tap on it or the next scroll to the end asks it again', async () => {
     answerPages(3)
     const screen = await openList()
     const refused = fake().http.once('post', QUERY, { code: 1, data: null, message: '失败' })
     await screen.scrollToBottom()
-    expect(bottom(screen)).toBeNull()
+    expect(bottom(screen)).toBe('加载失败，点击重试')
     expect(titles(screen)).toHaveLength(10)
     refused()
     await screen.scrollTo(0)
     await screen.scrollToBottom({ scrollHeight: 2001 })
     expect(queries().map((q) => q.currentPage)).toEqual([1, 2, 2])
     expect(titles(screen)).toHaveLength(20)
+
+    const stop = fake().http.fail(QUERY)
+    await screen.scrollTo(0)
+    await screen.scrollToBottom({ scrollHeight: 4000 })
+    expect(bottom(screen)).toBe('加载失败，点击重试')
+    stop()
+    await screen.wrapper.find('.list-footer').trigger('click')
+    await screen.app.settle()
+    expect(queries().map((q) => q.currentPage)).toEqual([1, 2, 2, 3, 3])
+    expect([titles(screen).length, bottom(screen)]).toEqual([30, '~ 已经到底了 ~'])
+  })
+
+  it('shows an outline, not the no-data picture, while the first page is on its way', async () => {
+    const held = fake().http.hold('post', QUERY)
+    const screen = await openList()
+    expect(screen.wrapper.find('.screen-state--loading .van-skeleton').exists()).toBe(true)
+    expect(screen.wrapper.find('.news-empty-img').exists()).toBe(false)
+    await held.release({ code: 0, data: { list: page(1, 10), hasNextPage: true } })
+    await screen.app.settle()
+    expect(titles(screen)).toHaveLength(10)
+  })
+
+  it.each([
+    ['gets no answer', () => fake().http.fail(QUERY)],
+    ['is refused', () => fake().http.on('post', QUERY, { code: 1, data: null, message: '失败' })],
+  ])('a first page that %s says so instead of the no-data picture, and "重新加载" asks it again', async (_name, breakList) => {
+    breakList()
+    const screen = await openList()
+    const failed = screen.wrapper.find('.screen-state--failed')
+    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect(screen.wrapper.find('.news-empty-img').exists()).toBe(false)
+
+    answerPages(1)
+    await failed.find('.screen-state__retry').trigger('click')
+    await screen.app.settle()
+    expect(queries().map((q) => q.currentPage)).toEqual([1, 1])
+    expect([titles(screen).length, bottom(screen)]).toEqual([10, '~ 已经到底了 ~'])
   })
 
   it('pulling down shows page 1 again, and the next page asked is 2', async () => {

@@ -1,6 +1,7 @@
 /** The message centre: every message category with its newest headline and unread badge. */
 import { shallowRef } from 'vue'
 import { DAY_PATTERN, formatDate } from '@/common/date'
+import { useLoadState } from '@/composables/useLoadState'
 import { platform } from '@/platform'
 import { clearUnreadMark, getUnreadAmount } from '@/records'
 import { newsListRoute, openRoute } from '@/shell'
@@ -15,19 +16,20 @@ const typeOf = (row: { description?: unknown }) => (typeof row.description === '
 
 export function useMessageCentre() {
   const rows = shallowRef<CentreRow[]>([])
+  const view = useLoadState()
 
+  /** The categories, then their unread counts; a refused categories answer or no answer to either call fails. */
   async function load(): Promise<void> {
-    try {
+    await view.run(async () => {
       const categories = await loadMessageCategories()
-      if (categories === null) return
+      if (categories === null) return 'failed'
       const answer = await queryUnread(categories)
       rows.value = mergeUnread(categories, answer, { trustCategoryUnread: true }).map((row) => ({
         ...row,
         publishTime: row.publishTime === '' ? '' : formatDate(row.publishTime, DAY_PATTERN),
       }))
-    } catch (error) {
-      console.warn('message categories could not be loaded', error)
-    }
+      return rows.value.length > 0 ? 'ready' : 'empty'
+    })
   }
 
   /** Counts from the read tracking alone; nothing is fetched. */
@@ -48,5 +50,5 @@ export function useMessageCentre() {
     void openRoute(newsListRoute(tagUrl, row))
   }
 
-  return { rows, load, refreshCounts, clearAll, openCategory }
+  return { rows, state: view.state, load, refreshCounts, clearAll, openCategory }
 }

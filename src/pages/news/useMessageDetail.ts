@@ -5,7 +5,7 @@ import { getNickName, getUserId } from '@/api/session'
 import type { MessageInfo } from '@/api/types'
 import { DIRECTION_ADD, VIEW_TYPE } from '@/common/constants'
 import { decodeRouteRecord } from '@/common/routeRecord'
-import { isReaded, removeUnreadIds, saveReadRecord } from '@/records'
+import { isReaded, messageIdText, removeUnreadIds, saveReadRecord } from '@/records'
 
 export interface MessageDetail extends Partial<MessageInfo> {
   /** The summary, shown by the body component as its summary. */
@@ -29,8 +29,8 @@ export function readMessageDetail(raw: string | undefined): MessageDetail | null
  */
 export async function recordRead(detail: MessageDetail): Promise<void> {
   const type = typeof detail.messageType === 'string' ? detail.messageType : ''
-  const id = detail.id
-  if (id === undefined || id === null || id === '') return
+  const id = messageIdText(detail.id)
+  if (id === '') return
   removeUnreadIds(type, id)
   if (isReaded(type, id)) return
   const answer = await messageOperaRecord({

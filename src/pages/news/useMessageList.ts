@@ -9,6 +9,8 @@ import { getLastUpdateTime, isUnread } from '@/records'
 import { newsDetailRoute, openRoute } from '@/shell'
 import { messageItemRow, type MessageItem } from './messageItem'
 
+export const LOADING_TEXT = '正在加载...'
+export const END_TEXT = '~ 已经到底了 ~'
 export const NO_DATA_IMAGE = '/pics/images/20231106/bfe37fc8bbd24e299bd7ca38b9521ae4.png'
 const PAGE_COUNT = 10
 
@@ -31,11 +33,7 @@ export function useMessageList() {
     },
   })
 
-  const loadingMore = computed(() => paged.loading.value && !paged.refreshing.value)
-  /** The marker under the rows: shown while a further page loads and once the last one came. */
-  const isBottom = computed(() => loadingMore.value || paged.finished.value)
   const canLoadMore = computed(() => !paged.loading.value && !paged.finished.value && paged.failure.value === null)
-  const bottomText = computed(() => (loadingMore.value ? '正在加载...' : '~ 已经到底了 ~'))
 
   function open(query: Record<string, string>): Promise<void> {
     category.value = decodeRouteRecord<Partial<CategoryInfo>>(query.data) ?? {}
@@ -60,12 +58,13 @@ export function useMessageList() {
     name,
     list: paged.list,
     refreshing: paged.refreshing,
-    isBottom,
-    bottomText,
+    state: paged.state,
+    footer: paged.footer,
     canLoadMore,
     open,
     refresh: paged.refresh,
     loadMore: paged.nextPage,
+    retry: paged.retry,
     recomputeReadMarks,
     openMessage,
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, NoAnswer } from './http'
 import { createAddressBar } from './lifecycle'
 import { createWebView } from './device'
+import { closeTopOverlay, pushOverlay } from './overlays'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -90,6 +91,61 @@ describe('web address bar', () => {
     await vi.waitFor(() => expect(bar.read()).toBe('pages/news/list?type=2'))
     history.back()
     await vi.waitFor(() => expect(heard).toEqual(['pages/index/index']))
+  })
+
+  describe('with a platform overlay open', () => {
+    function openBar() {
+      history.replaceState(null, '', '#/pages/index/index')
+      const bar = createAddressBar()
+      const heard: string[] = []
+      bar.onPop((route) => heard.push(route))
+      return { bar, heard }
+    }
+
+    /** An overlay as the platform's sheets open one: closing it (from anywhere) removes it. */
+    function openOverlay() {
+      const overlay = { closed: 0, remove: () => undefined as void }
+      overlay.remove = pushOverlay(() => {
+        overlay.closed += 1
+        overlay.remove()
+      })
+      return overlay
+    }
+
+    it('the browser\'s back closes the newest overlay and the screen stays', async () => {
+      const { bar, heard } = openBar()
+      const first = openOverlay()
+      const second = openOverlay()
+      expect(history.length).toBeGreaterThan(2)
+
+      history.back()
+      await vi.waitFor(() => expect(second.closed).toBe(1))
+      expect(first.closed).toBe(0)
+      history.back()
+      await vi.waitFor(() => expect(first.closed).toBe(1))
+      expect([heard, bar.read(), closeTopOverlay()]).toEqual([[], 'pages/index/index', false])
+
+      // With no overlay left, the back is the user's again.
+      bar.push('pages/news/list?type=2')
+      history.back()
+      await vi.waitFor(() => expect(heard).toEqual(['pages/index/index']))
+      expect(second.closed).toBe(1)
+    })
+
+    it('an overlay that closes by itself takes its entry back, before a screen opened next is written', async () => {
+      const { bar, heard } = openBar()
+      const before = history.length
+      const sheet = openOverlay()
+      sheet.remove()
+      bar.push('pages/news/list?type=2')
+      await vi.waitFor(() => expect(bar.read()).toBe('pages/news/list?type=2'))
+      // The sheet's entry gave way to the screen's.
+      expect(history.length).toBe(before + 1)
+
+      history.back()
+      await vi.waitFor(() => expect(heard).toEqual(['pages/index/index']))
+      expect(sheet.closed).toBe(0)
+    })
   })
 })
 

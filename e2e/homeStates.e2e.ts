@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { newPhoneContext, openSession, screenOf, shownRoute, type Session } from './support'
+
+const HOME = 'pages/index/index'
+const CENTRE = 'pages/news/center'
+const WEB_PAGE = 'pages/index/components/webView'
+const FEED = '/v1/app/article/queryArticleChoiceList'
+const CATEGORIES = '/v1/app/cate/getAllChildCategories'
+const SHOTS = join(tmpdir(), 'lumeno-e2e-shots')
+
+let session: Session
+let context: BrowserContext | null = null
+
+beforeAll(async () => {
+  session = await openSession()
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+afterEach(async () => {
+  await context?.close()
+  context = null
+})
+
+afterAll(async () => {
+  await session?.close()
+})
+
+/** A fresh phone (the guide already dismissed) whose page counts every layout shift not caused by input. */
+async function openPhone(setUp?: (page: Page) => Promise<void>): Promise<Page> {
+  context = await newPhoneContext(session.browser, session.server.url)
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    localStorage.setItem('guide-page-show', 'true')
+    const shifts = { total: 0 }
+    ;(window as unknown as { layoutShift: typeof shifts }).layoutShift = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!entry.hadRecentInput) shifts.total += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await setUp?.(page)
+  await page.goto('/')
+  await screenOf(page, HOME).waitFor({ state: 'visible', timeout: 30_000 })
+  return page
+}
+
+const home = (page: Page) => screenOf(page, HOME)
+const tiles = (page: Page) => home(page).locator('.category-grid__entry')
+const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShift: { total: number } }).layoutShift.total)
+
+/** Whether the Home categories are asked in this request (the unread count asks the message categories). */
+const asksHomeCategories = (body: string | null) => (body ?? '').includes('front_article')
+
+describe('Home stays steady', () => {
+  it('does not jump when the categories answer 2.5 s after the feed', async () => {
+    let feedAnswered = 0
+    const page = await openPhone(async (page) => {
+      await page.route(`**${FEED}`, async (route) => {
+        const response = await route.fetch()
+        feedAnswered ||= Date.now()
+        await route.fulfill({ response })
+      })
+      await page.route(`**${CATEGORIES}`, async (route) => {
+        if (!asksHomeCategories(route.request().postData())) return route.continue()
+        const response = await route.fetch()
+        while (feedAnswered === 0 || Date.now() < feedAnswered + 2500) await new Promise((done) => setTimeout(done, 50))
+        await route.fulfill({ response })
+      })
+    })
+    await home(page).locator('.article-card').first().waitFor({ timeout: 30_000 })
+    expect(await tiles(page).count()).toBe(0)
+    expect(await home(page).locator('.category-grid__outline').count()).toBeGreaterThan(0)
+    await page.screenshot({ path: join(SHOTS, 'home-categories-late-waiting.png') })
+
+    await tiles(page).first().waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(3500) // the tiles' entrance, the longest 3 s
+    await page.screenshot({ path: join(SHOTS, 'home-categories-late-drawn.png') })
+    expect(await layoutShift(page)).toBeLessThan(0.1)
+  })
+
+  it('shows the grid whole right after coming back from the message centre', async () => {
+    const page = await openPhone()
+    await tiles(page).first().waitFor({ timeout: 15_000 })
+    // Away while the entrance still plays, back at once.
+    await tiles(page).filter({ hasText: '消息中心' }).click()
+    await screenOf(page, CENTRE).waitFor({ state: 'visible' })
+    await screenOf(page, CENTRE).locator('.cu-bar__back').click()
+    await home(page).waitFor({ state: 'visible' })
+    const looks = await tiles(page).evaluateAll((all) => all.map((tile) => [getComputedStyle(tile).opacity, getComputedStyle(tile).animationName]))
+    expect(looks.length).toBeGreaterThan(3)
+    expect(looks.filter(([opacity, animation]) => opacity !== '1' || animation !== 'none')).toEqual([])
+    await page.screenshot({ path: join(SHOTS, 'home-back-from-centre.png') })
+  })
+
+  it('the browser\'s back with the scan sheet open closes it and Home stays', async () => {
+    const page = await openPhone()
+    await home(page).locator('.home__scan').click()
+    const sheet = page.locator('[data-stand-in="扫码"]')
+    await sheet.waitFor({ state: 'visible' })
+    await page.screenshot({ path: join(SHOTS, 'home-scan-sheet.png') })
+
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    expect(await home(page).isVisible()).toBe(true)
+    expect(await shownRoute(page)).toBe(HOME)
+    expect(await page.locator('.van-toast').filter({ hasText: '无效的条码' }).count()).toBe(0)
+
+    // The sheet took its history entry with it: opened and cancelled, the next back is Home's own.
+    await home(page).locator('.home__scan').click()
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(await shownRoute(page)).toBe(HOME)
+  })
+
+  it('gives the small tap targets 44 px hit areas', async () => {
+    const page = await openPhone()
+    const targets = ['.home__scan', '.home__search']
+    for (const selector of targets) {
+      const box = (await home(page).locator(selector).boundingBox())!
+      // Points 22 px around the centre hit the target itself, whatever its drawn size.
+      const hit = await page.evaluate(
+        ({ selector, x, y }) => {
+          const target = document.querySelector(`.page-host[data-route="pages/index/index"] ${selector}`)!
+          return [[0, -21], [0, 21], [-21, 0], [21, 0]].map(([dx, dy]) => target.contains(document.elementFromPoint(x + dx, y + dy)))
+        },
+        { selector, x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      )
+      expect({ selector, hit }).toEqual({ selector, hit: [true, true, true, true] })
+    }
+  })
+})
+
+describe('web links', () => {
+  it('a banner\'s web address with "&" in its query reaches the web page screen whole', async () => {
+    const server = session.server.url
+    const authorised = (await (await fetch(`${server}/dev/wechat/authorize`, { method: 'POST' })).json()) as { data: { code: string } }
+    const signedIn = (await (await fetch(`${server}/v1/app/login/wxlogin?code=${authorised.data.code}&source=1`, { method: 'POST' })).json()) as {
+      data: Record<string, unknown>
+    }
+    const link = 'https://h.example/a?x=1&y=2'
+    const page = await openPhone(async (page) => {
+      await page.addInitScript((user) => localStorage.setItem('user_key', JSON.stringify(user)), signedIn.data)
+      await page.route('https://h.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }))
+      await page.route(`**${CATEGORIES}`, async (route) => {
+        if (!asksHomeCategories(route.request().postData())) return route.continue()
+        const response = await route.fetch()
+        const body = (await response.json()) as { data: { homeswiper: Array<Record<string, unknown>> } }
+        body.data.homeswiper = [{ ...body.data.homeswiper[0], id: '900', tagUrl: link }]
+        await route.fulfill({ response, json: body })
+      })
+    })
+    await home(page).locator('.cu-swiper__image').first().waitFor({ timeout: 15_000 })
+    await home(page).locator('.cu-swiper__track').click()
+    await screenOf(page, WEB_PAGE).waitFor({ state: 'visible', timeout: 15_000 })
+    const frame = screenOf(page, WEB_PAGE).locator('iframe')
+    // The banner adds the user's openId, the web page screen its openid.
+    const openId = String(signedIn.data.openId)
+    expect(await frame.getAttribute('src')).toBe(`${link}&openId=${openId}&openid=${openId}`)
+    await page.screenshot({ path: join(SHOTS, 'web-page-from-banner.png') })
+  })
+})
