@@ -8,9 +8,10 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/database'
-import { seedIfEmpty } from './db/seeding'
+import { createRepositories } from './db/repos/index'
+import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
-import { createRepositories, type AppContext, type WeChatExchange } from './context'
+import type { AppContext, WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
 import { installErrorHandling, installJsonParser } from './lib/errors'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
@@ -83,7 +84,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   const ctx: AppContext = {
-    db,
     settings,
     dataDir,
     now,

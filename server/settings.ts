@@ -2,7 +2,16 @@
  * Every setting of the server, read once from the environment. Nothing secret is built in: the
  * geocoder key default is the published development key, and WeChat's app secret has no default.
  */
+import { resolve } from 'node:path'
 import { DEFAULT_GEOCODER_KEY } from '../protocol/defaults'
+
+/** Where the process listens and keeps its data; read by `main.ts`, tests pass their own folder to `buildApp`. */
+export interface ListenSettings {
+  port: number
+  host: string
+  /** Absolute path of the data folder: `lumeno.sqlite` and `uploads/`. */
+  dataDir: string
+}
 
 export interface ServerSettings {
   geocoderKey: string
@@ -27,6 +36,20 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** PORT (8080), HOST (127.0.0.1), LUMENO_DATA (./data, from the working folder). */
+export function readListenSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ListenSettings {
+  const portText = (env.PORT ?? '').trim() || '8080'
+  const port = Number(portText)
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${env.PORT}"`)
+  }
+  return {
+    port,
+    host: (env.HOST ?? '').trim() || '127.0.0.1',
+    dataDir: resolve(cwd, (env.LUMENO_DATA ?? '').trim() || './data'),
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

@@ -1,7 +1,7 @@
-/** The one answer shape of every API call: `{ code, data, message }`. */
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
+import type { ApiResponse } from '../../protocol/records'
+
+/** The one answer shape of every API call: `{ code, data, message }`; the server always sends a message. */
+export interface Envelope<T = unknown> extends ApiResponse<T> {
   message: string
 }
 

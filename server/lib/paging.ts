@@ -1,3 +1,5 @@
+import type { PagedList } from '../../protocol/records'
+
 export interface Page {
   limit: number
   offset: number
@@ -8,6 +10,6 @@ export function pageOf(currentPage: number, pageCount: number): Page {
   return { limit: pageCount, offset: (currentPage - 1) * pageCount }
 }
 
-export function pagedList<R, T>(rows: R[], page: Page, map: (row: R) => T): { list: T[]; hasNextPage: boolean } {
+export function pagedList<R, T>(rows: R[], page: Page, map: (row: R) => T): PagedList<T> {
   return { list: rows.slice(0, page.limit).map(map), hasNextPage: rows.length > page.limit }
 }

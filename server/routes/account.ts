@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser, tokenOf } from '../context'
+import { requireUser, tokenOf, type RouteOptions } from '../context'
 import { PROFILE_FIELDS, toUserInfo, type ProfileChange } from '../db/repos/users'
 import { badInput, ok, refuse } from '../lib/envelope'
 import { parseDay } from '../lib/text'
-import type { RouteOptions } from './index'
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
 
@@ -89,10 +88,7 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
 
   app.post('/login/logoff', async (request) => {
     const user = requireUser(ctx, request)
-    ctx.db.transaction(() => {
-      ctx.operations.removeAllOfUser(user.id)
-      ctx.users.delete(user.id)
-    })()
+    ctx.accounts.cancel(user.id)
     return ok(null)
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { wechatConfigured } from '../settings'
 import { AppError, CODE, ok } from '../lib/envelope'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 /** The WeChat identity of the browser stand-in when it names none of its own. */
 export const DEV_OPEN_ID = 'dev-wechat-user'

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { SearchRepository } from '../db/repos/search'
 import { badInput, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { filterId, optionalIdSchema } from '../lib/schema'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 export const MAX_KEYWORD = 64
 
@@ -17,8 +16,6 @@ interface SearchBody {
 }
 
 export default async function search(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const repo = new SearchRepository(ctx.db)
-
   app.post<{ Body: SearchBody }>('/search/retrieval', {
     schema: {
       body: {
@@ -44,9 +41,9 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
       const subType = filterId(body.sub_type)
       if (body.module === 'article') {
         // Article searches are limited by `sub_type` (the article category); `type` as a fallback.
-        return ok(repo.articles({ keyword, category: subType || type, subType: '' }, page))
+        return ok(ctx.search.articles({ keyword, category: subType || type, subType: '' }, page))
       }
-      return ok(repo.products({ keyword, category: type, subType }, page))
+      return ok(ctx.search.products({ keyword, category: type, subType }, page))
     },
   })
 }

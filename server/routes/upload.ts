@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { requireUser } from '../context'
+import { requireUser, type RouteOptions } from '../context'
 import { AppError, CODE, badInput, ok } from '../lib/envelope'
 import { localDay } from '../lib/text'
 import { UPLOADS_DIR } from './static'
-import type { RouteOptions } from './index'
 
 /** The picture kind by its first bytes; the declared type and the file name are not trusted. */
 export function imageKind(bytes: Buffer): { ext: string; mime: string } | null {
@@ -59,9 +58,7 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
     await mkdir(dir, { recursive: true })
     await writeFile(join(dir, name), file, { flag: 'wx' })
     const path = `/pics/uploads/${day}/${name}`
-    ctx.db
-      .prepare(`INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(path, user.id, kind.mime, file.length, ctx.now())
+    ctx.uploads.add({ path, userId: user.id, mime: kind.mime, size: file.length, now: ctx.now() })
     // The answer becomes the user's avatar, which the app shows as it stands when it holds
     // "http" and otherwise puts "http://" in front of: a bare path would not load.
     const origin = ctx.settings.publicUrl || `${request.protocol}://${request.host}`

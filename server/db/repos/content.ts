@@ -1,3 +1,4 @@
+import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, InitConfig, MessageInfo } from '../../../protocol/records'
 import type { Db } from '../database'
 import { pagedList, type Page } from '../../lib/paging'
 
@@ -58,7 +59,7 @@ interface DictRow {
 const ARTICLE_LIST_COLUMNS = `id, title, presentation, cover_image, publish_time, source, description, append_file,
   append_file_name, category_id, category_label, view_times, like_times, collection_times, share_times, published, linker_url`
 
-export function toArticleInfo(r: ArticleRow) {
+export function toArticleInfo(r: ArticleRow): ArticleInfo {
   return {
     id: r.id,
     title: r.title,
@@ -79,9 +80,8 @@ export function toArticleInfo(r: ArticleRow) {
     linkerUrl: r.linker_url,
   }
 }
-export type ArticleInfo = ReturnType<typeof toArticleInfo>
 
-export function toMessageInfo(r: MessageRow) {
+export function toMessageInfo(r: MessageRow): MessageInfo {
   return {
     id: r.id,
     title: r.title,
@@ -94,7 +94,7 @@ export function toMessageInfo(r: MessageRow) {
   }
 }
 
-function toCategoryInfo(r: DisplayRow) {
+function toCategoryInfo(r: DisplayRow): CategoryInfo & { sort: number } {
   return {
     id: r.id,
     name: r.name,
@@ -107,7 +107,7 @@ function toCategoryInfo(r: DisplayRow) {
   }
 }
 
-function toDictInfo(r: DictRow) {
+function toDictInfo(r: DictRow): DicCategoryInfo & { parentCode: string; sort: number } {
   return { id: r.id, parentCode: r.parent_code, dicName: r.dic_name, dicValue: r.dic_value, remarks: r.remarks, sort: r.sort }
 }
 
@@ -217,10 +217,10 @@ export class ContentRepository {
   agreements(type: string) {
     return this.db
       .prepare(`SELECT type, title, content, version FROM agreements WHERE type = ? ORDER BY version DESC, id DESC`)
-      .all(type) as Array<{ type: string; title: string; content: string; version: number }>
+      .all(type) as Array<AgreementVersion & { type: string }>
   }
 
-  initConfig() {
+  initConfig(): InitConfig {
     const gray = this.db.prepare(`SELECT value FROM meta WHERE key = 'change_gray'`).get() as { value: string } | undefined
     const guides = this.db
       .prepare(`SELECT image_address AS imageAddress, url FROM guide_images ORDER BY sort, id`)

@@ -1,3 +1,4 @@
+import type { ProductInfo } from '../../../protocol/records'
 import type { Db } from '../database'
 import { pagedList, type Page } from '../../lib/paging'
 
@@ -20,7 +21,16 @@ export interface ProductRow {
   linker_url: string
 }
 
-export function toProductInfo(r: ProductRow) {
+/** What product rows carry beyond the fields the app reads. */
+interface ProductExtras {
+  area: string
+  subType: string
+  viewTimes: number
+  collectionTimes: number
+  shareTimes: number
+}
+
+export function toProductInfo(r: ProductRow): ProductInfo & ProductExtras {
   return {
     id: r.id,
     title: r.title,
@@ -39,7 +49,6 @@ export function toProductInfo(r: ProductRow) {
     shareTimes: r.share_times,
   }
 }
-export type ProductInfo = ReturnType<typeof toProductInfo>
 
 export interface ProductFilter {
   choiceType: string

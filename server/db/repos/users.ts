@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { UserInfo } from '../../../protocol/records'
 import type { Db } from '../database'
 
 export interface UserRow {
@@ -54,7 +55,7 @@ export const PROFILE_FIELDS = Object.keys(PROFILE_COLUMNS) as Array<keyof Profil
 
 export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex')
 
-export function toUserInfo(row: UserRow, token: string) {
+export function toUserInfo(row: UserRow, token: string): UserInfo & { id: number } {
   return {
     id: row.id,
     uid: row.uid,

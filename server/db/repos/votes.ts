@@ -1,3 +1,4 @@
+import type { VoteActivity, VoteDetail, VoteItem } from '../../../protocol/records'
 import type { Db } from '../database'
 
 interface VoteRow {
@@ -22,7 +23,10 @@ interface ItemRow {
   vote_count: number
 }
 
-function toActivity(r: VoteRow) {
+/** Activities also say how many items one may choose and whether voting is open. */
+type Activity = VoteActivity & { type: string; voteNum: number; open: boolean }
+
+function toActivity(r: VoteRow): Activity {
   return {
     code: r.code,
     title: r.title,
@@ -40,11 +44,11 @@ function toActivity(r: VoteRow) {
 export class VoteRepository {
   constructor(private readonly db: Db) {}
 
-  list() {
+  list(): Activity[] {
     return (this.db.prepare(`SELECT * FROM votes ORDER BY sort, code`).all() as VoteRow[]).map(toActivity)
   }
 
-  detail(code: string) {
+  detail(code: string): (Activity & VoteDetail & { items: Array<VoteItem & { voteCount: number }> }) | undefined {
     const row = this.db.prepare(`SELECT * FROM votes WHERE code = ?`).get(code) as VoteRow | undefined
     if (!row) return undefined
     const items = this.db
