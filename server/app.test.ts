@@ -111,6 +111,20 @@ describe('pages and stand-ins', () => {
     rmSync(dist, { recursive: true, force: true })
   })
 
+  it("answers the app's icon at /favicon.ico, as browsers ask for it on every page", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dist, 'static'))
+    const icon = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16])
+    writeFileSync(join(dist, 'static', 'favicon.ico'), icon)
+    s = await startServer({ distDir: dist })
+    const res = await s.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/x-icon')
+    expect(res.rawPayload.equals(icon)).toBe(true)
+    rmSync(dist, { recursive: true, force: true })
+  })
+
   it('shows a shared article as an escaped page, and a friendly page for unknown items', async () => {
     s = await startServer()
     const article = await s.app.inject({ method: 'GET', url: '/share/?id=102&type=article' })

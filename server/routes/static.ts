@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
 import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
@@ -27,6 +27,14 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
   const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))
   const names = (Object.keys(AGREEMENT_PAGES) as AgreementPageName[]).filter((name) => !shipped(name))
   await app.register(agreementPages, { names })
+
+  // The app's icon, also for pages that do not link one (share and agreement pages) and for
+  // browsers that ask the root address whatever the page says.
+  const icon = join(opts.distDir, 'static', 'favicon.ico')
+  if (existsSync(icon)) {
+    const bytes = readFileSync(icon)
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(bytes))
+  }
 
   if (opts.hasApp) {
     // The build leaves .br/.gz beside its files when it compresses; they are sent to browsers
