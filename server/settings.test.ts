@@ -20,4 +20,17 @@ describe('server settings', () => {
     const settings = readSettings({ TOKEN_TTL_DAYS: 'soon', UPLOAD_MAX_BYTES: '-5', PUBLIC_URL: ' https://x.example/ ' })
     expect(settings).toMatchObject({ tokenTtlMs: 30 * 24 * 3600 * 1000, uploadMaxBytes: 5 * 1024 * 1024, publicUrl: 'https://x.example' })
   })
+
+  it.each([
+    [undefined, 'auto'],
+    ['', 'auto'],
+    ['ON', 'on'],
+    [' off ', 'off'],
+  ])('reads DEV_LOGIN=%j as %s', (value, expected) => {
+    expect(readSettings({ DEV_LOGIN: value }).devLogin).toBe(expected)
+  })
+
+  it('refuses a DEV_LOGIN it does not know rather than guess', () => {
+    expect(() => readSettings({ DEV_LOGIN: 'yes' })).toThrow(/DEV_LOGIN/)
+  })
 })

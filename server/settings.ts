@@ -28,9 +28,43 @@ export interface ServerSettings {
    * before the address of an uploaded picture.
    */
   publicUrl: string
+  /**
+   * The development WeChat authorisation (any `openId` signs in): "auto" serves it only while the
+   * server listens on loopback addresses alone, "on" also on other addresses, "off" never. It is
+   * off whenever WeChat's own exchange is configured.
+   */
+  devLogin: DevLogin
+  /** Pictures one user may upload per server day. */
+  uploadDailyLimit: number
+  /** How long a client may take, so that slow or stalled sockets cannot pile up. */
+  timeouts: ClientTimeouts
 }
 
+export type DevLogin = 'auto' | 'on' | 'off'
+
+export interface ClientTimeouts {
+  /** From the connection (or the end of the previous request) to the end of the request's headers. */
+  headersMs: number
+  /** From the connection to the end of the whole request, body included. */
+  requestMs: number
+  /** A socket with no traffic at all for this long is closed. */
+  idleMs: number
+  /** An idle keep-alive socket between two requests. */
+  keepAliveMs: number
+  /** How often the two limits above are checked. */
+  checkEveryMs: number
+}
+
+export const CLIENT_TIMEOUTS: ClientTimeouts = { headersMs: 10_000, requestMs: 20_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 }
+
 const DAY_MS = 24 * 60 * 60 * 1000
+
+function devLoginOf(value: string | undefined): DevLogin {
+  const text = (value ?? '').trim().toLowerCase() || 'auto'
+  if (text === 'auto' || text === 'on' || text === 'off') return text
+  // A mistyped value must not leave anyone's sign-in open by accident.
+  throw new Error(`DEV_LOGIN must be auto, on or off, not "${value}"`)
+}
 
 function positiveNumber(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
@@ -62,6 +96,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     bodyLimit: 1024 * 1024,
     devCodeTtlMs: 5 * 60 * 1000,
     publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    devLogin: devLoginOf(env.DEV_LOGIN),
+    uploadDailyLimit: Math.floor(positiveNumber(env.UPLOAD_DAILY_LIMIT, 20)),
+    timeouts: CLIENT_TIMEOUTS,
   }
 }
 

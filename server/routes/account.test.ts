@@ -68,6 +68,22 @@ describe('wxlogin', () => {
   })
 })
 
+describe('development sign-in and the network', () => {
+  it.each([
+    ['on loopback', 200, '127.0.0.1', 'auto'],
+    ['on every address', 404, '0.0.0.0', 'auto'],
+    ['on every address when DEV_LOGIN=on', 200, '0.0.0.0', 'on'],
+    ['on loopback when DEV_LOGIN=off', 404, '127.0.0.1', 'off'],
+  ] as const)('listening %s answers HTTP %i', async (_name, status, host, devLogin) => {
+    await s.close()
+    s = await startServer({ settings: { devLogin } })
+    await s.app.listen({ port: 0, host })
+    const res = await s.call<{ code: string } | null>({ method: 'POST', url: '/dev/wechat/authorize', payload: { openId: 'mallory' } })
+    expect(res.status).toBe(status)
+    expect(res.body.code).toBe(status === 200 ? 0 : 404)
+  })
+})
+
 describe('sessions', () => {
   it('answers getUserByToken for a live token and code 10 for an unknown or expired one', async () => {
     const { token, id } = await s.login()

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser, tokenOf, type RouteOptions } from '../context'
 import { PROFILE_FIELDS, toUserInfo, type ProfileChange } from '../db/repos/users'
+import { devLoginOpen } from '../lib/devLogin'
 import { badInput, ok, refuse } from '../lib/envelope'
 import { parseDay } from '../lib/text'
 
@@ -53,7 +54,8 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
     handler: async (request) => {
       const code = (request.query.code ?? '').trim()
       const now = ctx.now()
-      let openId = ctx.users.consumeDevCode(code, now) ?? null
+      // Development codes count only while the development authorisation is served at all.
+      let openId = devLoginOpen(app, ctx.settings) ? (ctx.users.consumeDevCode(code, now) ?? null) : null
       if (!openId && ctx.wechatExchange) openId = await ctx.wechatExchange(code)
       if (!openId) throw refuse('微信授权已失效，请重新登录')
       const user = ctx.users.signIn(openId, now)
