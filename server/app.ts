@@ -65,9 +65,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const distDir = resolve(options.distDir ?? join(repoDir, 'dist'))
 
   const logger = options.logger === true ? loggerOptions : (options.logger ?? false)
+  const { timeouts } = settings
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimit,
+    // A client that stalls or trickles its headers or body is answered 408 and let go, so that
+    // slow sockets cannot pile up.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     ajv: { customOptions: { allowUnionTypes: true } },
     // An address that cannot be decoded never reaches the routes or the error handler.
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
