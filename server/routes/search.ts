@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
-import { filterId, optionalIdSchema } from '../lib/schema'
+import { filterId, optionalIdSchema, pageSchema } from '../lib/schema'
 import type { RouteOptions } from '../context'
 
 export const MAX_KEYWORD = 64
+const MAX_SEARCH_PAGE = 50
 
 interface SearchBody {
   k: string
@@ -26,8 +27,8 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
           type: optionalIdSchema,
           sub_type: optionalIdSchema,
           module: { type: 'string', enum: ['article', 'product'] },
-          currentPage: { type: 'integer', minimum: 1, maximum: 100000 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 50 },
+          currentPage: pageSchema.currentPage,
+          pageSize: { type: 'integer', minimum: 1, maximum: MAX_SEARCH_PAGE },
         },
       },
     },
@@ -36,7 +37,7 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
       const keyword = body.k.trim()
       if (keyword === '') throw badInput('请输入搜索内容')
       if ([...keyword].length > MAX_KEYWORD) throw badInput('关键字太长啦')
-      const page = pageOf(body.currentPage, body.pageSize)
+      const page = pageOf(body.currentPage, body.pageSize, MAX_SEARCH_PAGE)
       const type = filterId(body.type)
       const subType = filterId(body.sub_type)
       if (body.module === 'article') {
