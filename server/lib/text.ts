@@ -52,3 +52,12 @@ export function shiftDay(text: string, days: number): string {
   if (!p) throw new Error('not a day: ' + text)
   return localDay(new Date(p.y, p.m - 1, p.d + days, 12).getTime())
 }
+
+/** Whether the text holds a control character (C0, DEL or C1), such as a NUL. */
+export function hasControlCharacter(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true
+  }
+  return false
+}

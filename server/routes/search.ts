@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
+import { hasControlCharacter } from '../lib/text'
 import { filterId, optionalIdSchema, pageSchema } from '../lib/schema'
 import type { RouteOptions } from '../context'
 
@@ -37,6 +38,8 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
       const keyword = body.k.trim()
       if (keyword === '') throw badInput('请输入搜索内容')
       if ([...keyword].length > MAX_KEYWORD) throw badInput('关键字太长啦')
+      // A NUL would cut the LIKE pattern short (matching everything) or break the index query.
+      if (hasControlCharacter(keyword)) throw badInput('关键字含有无效字符')
       const page = pageOf(body.currentPage, body.pageSize, MAX_SEARCH_PAGE)
       const type = filterId(body.type)
       const subType = filterId(body.sub_type)
