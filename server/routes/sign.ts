@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { PointsRecord } from '../../protocol/records'
 import { requireUser, type RouteOptions } from '../context'
-import { badInput, refuse, ok } from '../lib/envelope'
-import { localDay, parseDay, shiftDay } from '../lib/text'
+import { AppError, CODE, badInput, refuse, ok } from '../lib/envelope'
+import { dayBounds, localDay, parseDay, shiftDay } from '../lib/text'
 
 export const DAILY_POINTS = 20
 /** The 7th day in a row earns this on top of the daily points. */
@@ -10,8 +10,9 @@ export const WEEK_BONUS = 30
 
 /**
  * The daily sign-in. The day is the phone's ("yyyy-MM-dd"); it must be the server's today or
- * one day either side, to allow for phones in other time zones. Days must move forward, so the
- * slack cannot be used to sign in twice in one real day.
+ * one day either side, to allow for phones in other time zones. One sign-in per server day, and
+ * the phone's days must move forward: the slack can be used neither to sign in two or three
+ * times in one real day nor to reach the week bonus early.
  */
 export default async function sign(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.post<{ Querystring: { signInDate?: string } }>('/sign/saverecord', {
@@ -24,8 +25,11 @@ export default async function sign(app: FastifyInstance, { ctx }: RouteOptions):
       if (day !== today && day !== shiftDay(today, -1) && day !== shiftDay(today, 1)) throw refuse('签到日期不是今天')
 
       return ctx.signIns.atomically(() => {
+        const [dayStart, nextDay] = dayBounds(ctx.now())
         const last = ctx.signIns.last(user.id)
-        if (last && last.signDate >= day) throw refuse('今天已签到')
+        if ((last && last.signDate >= day) || ctx.signIns.signedBetween(user.id, dayStart, nextDay)) {
+          throw new AppError(CODE.FAILED, '今天已签到', 409)
+        }
         const streak = last && last.signDate === shiftDay(day, -1) ? last.streak + 1 : 1
         const bonus = streak === 7 ? WEEK_BONUS : 0
         const points = DAILY_POINTS + bonus

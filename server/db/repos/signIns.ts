@@ -26,6 +26,11 @@ export class SignInRepository {
     return row ? { signDate: row.sign_date, streak: row.streak } : undefined
   }
 
+  /** Whether the user signed in between `from` (inclusive) and `to`, by the server's clock. */
+  signedBetween(userId: number, from: number, to: number): boolean {
+    return !!this.db.prepare(`SELECT 1 FROM sign_ins WHERE user_id = ? AND created_at >= ? AND created_at < ? LIMIT 1`).get(userId, from, to)
+  }
+
   /** Stores the sign-in with its points record; answers the points record's id. */
   record(s: NewSignIn): string {
     this.db.prepare(`INSERT INTO sign_ins (user_id, sign_date, streak, created_at) VALUES (?, ?, ?, ?)`).run(s.userId, s.day, s.streak, s.now)
