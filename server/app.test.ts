@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp, loggerOptions, redactUrl } from './app'
+import { buildApp } from './app'
+import { loggerOptions, redactUrl } from './lib/logging'
 import { MIGRATIONS } from './db/schema'
 import { fixtureContent, NOW } from './test/fixture'
 import { get, post, startServer, type TestServer } from './test/helpers'
@@ -168,16 +169,44 @@ describe('logging', () => {
     s = await startServer({ logger: { ...loggerOptions, stream } })
     const { token } = await s.login()
     await s.call(get(`/v1/app/login/getUserByToken?token=${token}`, token))
+    // The query parser decodes names, so this asks with the token as well.
+    const spelled = await s.call(get(`/v1/app/login/getUserByToken?%74oken=${token}`))
+    expect(spelled.body.code).toBe(0)
+    await s.app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=26.57,106.71&key=LUMNO-DEV00-REFER-ENCE0-SERVR-KEY01' })
     await s.call(post('/v1/app/login/logout', undefined, token))
     const log = lines.join('')
     expect(log).toContain('getUserByToken')
+    expect(log).toContain('/ws/geocoder/v1/')
     expect(log).not.toContain(token)
+    expect(log).not.toContain('LUMNO-DEV00')
+  })
+
+  it('writes one line per request, with its status and time', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    s = await startServer({ logger: { ...loggerOptions, stream } })
+    await s.call(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 10 }))
+    const entries = lines.map((l) => JSON.parse(l) as { req?: { url: string }; res?: { statusCode: number }; responseTime?: number })
+    const feed = entries.filter((e) => e.req?.url === '/v1/app/article/queryArticleChoiceList')
+    expect(feed).toHaveLength(1)
+    expect(feed[0]).toMatchObject({ res: { statusCode: 200 }, responseTime: expect.any(Number) })
   })
 
   it.each([
     ['/v1/app/login/getUserByToken?token=abc', '/v1/app/login/getUserByToken?token=[redacted]'],
     ['/v1/app/login/wxlogin?code=xyz&source=1', '/v1/app/login/wxlogin?code=[redacted]&source=1'],
     ['/v1/app/x?a=1&token=t&b=2', '/v1/app/x?a=1&token=[redacted]&b=2'],
+    ['/v1/app/login/getUserByToken?%74oken=abc', '/v1/app/login/getUserByToken?%74oken=[redacted]'],
+    ['/v1/app/login/getUserByToken?to%6Ben=abc&x=1', '/v1/app/login/getUserByToken?to%6Ben=[redacted]&x=1'],
+    ['/v1/app/x?TOKEN=abc', '/v1/app/x?TOKEN=[redacted]'],
+    ['/ws/geocoder/v1/?location=26.5,106.7&key=LUMNO-DEV00', '/ws/geocoder/v1/?location=26.5,106.7&key=[redacted]'],
+    ['/v1/app/x?token=a=b#token=c', '/v1/app/x?token=[redacted]#token=c'],
+    ['/v1/app/x?tokens=1&%E4=2', '/v1/app/x?tokens=1&%E4=2'],
   ])('redacts %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected)
   })

@@ -14,6 +14,7 @@ import type { SeedContent } from './db/seed/types'
 import type { AppContext, WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
 import { installErrorHandling, installJsonParser } from './lib/errors'
+import { installRequestLog, loggerOptions } from './lib/logging'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
 import { wechatCodeExchange } from './lib/wechat'
 import routes from './routes/index'
@@ -36,21 +37,6 @@ export interface BuildOptions {
   wechatExchange?: WeChatExchange
 }
 
-/** Logs carry neither the "X-Token" header nor a token in the address. */
-export const loggerOptions = {
-  level: 'info',
-  redact: { paths: ['req.headers["x-token"]', 'req.headers.cookie'], censor: '[redacted]' },
-  serializers: {
-    req(req: { method: string; url: string; ip?: string }) {
-      return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }
-    },
-  },
-}
-
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[redacted]')
-}
-
 async function demoContent(): Promise<(now: Date) => SeedContent> {
   // The demo content is written separately; load it by address so this file builds without it.
   const address = new URL('./db/seed/content.ts', import.meta.url).href
@@ -68,6 +54,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { timeouts } = settings
   const app = Fastify({
     logger,
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimit,
     // A client that stalls or trickles its headers or body is answered 408 and let go, so that
     // slow sockets cannot pile up.
@@ -98,6 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
   }
 
+  if (logger !== false) installRequestLog(app)
   installJsonParser(app)
   installErrorHandling(app)
   await app.register(routes, { ctx })
