@@ -11,7 +11,13 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ArticleCard: typeof import('./src/components/articleCard/articleCard.vue')['default']
+    ArticleContent: typeof import('./src/components/articleContent/articleContent.vue')['default']
     CuSwiper: typeof import('./src/components/cuSwiper/cuSwiper.vue')['default']
+    ListFooter: typeof import('./src/components/screenState/ListFooter.vue')['default']
+    ScreenState: typeof import('./src/components/screenState/ScreenState.vue')['default']
+    SideCard: typeof import('./src/components/articleCard/sideCard.vue')['default']
+    TopTextBottomImage: typeof import('./src/components/articleCard/topTextBottomImage.vue')['default']
     VanIcon: typeof import('vant/es')['Icon']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']

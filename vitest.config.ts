@@ -1,7 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-// Two projects, one run: the app under happy-dom with the fake platform, the server under Node.
+// One run, three projects: the app under happy-dom with the fake platform; the server and the phone
+// project checks under Node.
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -24,6 +25,14 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'phone',
+            environment: 'node',
+            include: ['phone/**/*.test.ts'],
           },
         },
       ],

@@ -13,7 +13,6 @@ import * as upload from './upload'
 import * as vote from './vote'
 import type { ArticleInfo, BatchDelRequest, MessageInfo, ProductInfo, UserInfo } from './types'
 
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
 
 const articleVo: ArticleInfo = { id: '101', title: '标题', presentation: 'ArticlePresentation_noimg', coverImage: '', publishTime: 1716163200000 }
 const productInfoVo: ProductInfo = { id: '501', title: '茶叶', coverImage: '', publishTime: 1716163200000 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { getModuleType, initModuleType } from './module'
 
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
 
 const categories = {
   front_article: [

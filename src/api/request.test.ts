@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { reLaunch } from '@/shell'
-import { httpRequest, uploadFile } from './request'
+import { httpRequest, onSessionEnded, uploadFile } from './request'
 import { updateUser } from './session'
 import type { UserInfo } from './types'
 
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
+const sessionEnded = vi.fn()
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  sessionEnded.mockClear()
+  return onSessionEnded(sessionEnded)
 })
 
 const user: UserInfo = { id: 7, uid: 'u7', openId: 'o7', token: 'tok-7', nickname: '小林' }
@@ -55,7 +55,7 @@ describe('httpRequest', () => {
     expect(fake().http.calls('/v1/app/x').map((call) => call.header['X-Token'])).toEqual(['', 'tok-7'])
   })
 
-  it('restarts at the login screen on code 10, as a number or as text, and its callers never go on', async () => {
+  it('reports the end of the session on code 10, as a number or as text, and its callers never go on', async () => {
     fake().http.once('post', '/v1/app/a', { code: 10, message: 'expired' })
     fake().http.once('post', '/v1/app/b', { code: '10', message: 'expired' })
     const followUp = vi.fn()
@@ -65,7 +65,7 @@ describe('httpRequest', () => {
     httpRequest({ url: '/v1/app/b', method: 'post' }).then(followUp, failure)
     await fake().clock.advance(120000)
 
-    expect(vi.mocked(reLaunch).mock.calls).toEqual([['/pages/login/index'], ['/pages/login/index']])
+    expect(sessionEnded).toHaveBeenCalledTimes(2)
     expect(followUp).not.toHaveBeenCalled()
     expect(failure).not.toHaveBeenCalled()
   })
@@ -81,14 +81,14 @@ describe('httpRequest', () => {
 
     expect(result.statusCode).toBe(statusCode)
     expect(result.data.code).toBe(code)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 
   it('rejects when no answer arrives', async () => {
     fake().http.fail('/v1/app/x')
 
     await expect(httpRequest({ url: '/v1/app/x', method: 'get' })).rejects.toThrow()
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -136,14 +136,14 @@ describe('uploadFile', () => {
     expect(result.data).toEqual({ code: 0, data: '/pics/uploads/a.jpg' })
   })
 
-  it('restarts at the login screen on code 10 in a text body and never settles', async () => {
+  it('reports the end of the session on code 10 in a text body and never settles', async () => {
     fake().http.on('post', '/v1/app/upload/image', { statusCode: 200, data: '{"code":10}' })
     const settled = vi.fn()
 
     uploadFile(upload).then(settled, settled)
     await fake().clock.advance(0)
 
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(sessionEnded).toHaveBeenCalledTimes(1)
     expect(settled).not.toHaveBeenCalled()
   })
 

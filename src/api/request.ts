@@ -1,15 +1,15 @@
 /**
  * The one way the app reaches the content server. Every service call goes through `httpRequest`
  * (JSON) or `uploadFile` (multipart). The layer builds the address, attaches the session token and
- * applies a single rule: an answer whose `code` is 10 restarts the app at the login screen and its
- * caller never continues. Every other answer is handed back whole; callers test `data.code`.
+ * applies a single rule: an answer whose `code` is 10 ends the session (the shell restarts the app
+ * at the login screen, through `onSessionEnded`) and its caller never continues. Every other answer
+ * is handed back whole; the readers in answers.ts test its `code` and shape.
  *
  * Nothing is retried, queued, de-duplicated or cached; the token is read afresh on every call.
  */
 import { platform } from '@/platform'
 import type { HttpAnswer } from '@/platform'
 import { settings } from '@/settings'
-import { reLaunch } from '@/shell'
 import { getToken } from './session'
 import type { ApiAnswer, ApiResponse } from './types'
 import { jsonObjectOf } from './jsonBody'
@@ -41,7 +41,19 @@ export function pathValue(value: string | number): string {
   return encodeURIComponent(String(value))
 }
 
-const LOGIN_ROUTE = '/pages/login/index'
+let sessionEnded: () => void = () => undefined
+
+/**
+ * Sets what happens when the server says the session is over (the shell opens the login screen;
+ * this layer does not navigate). Returns a function that puts the previous handler back.
+ */
+export function onSessionEnded(handler: () => void): () => void {
+  const previous = sessionEnded
+  sessionEnded = handler
+  return () => {
+    sessionEnded = previous
+  }
+}
 
 /** A request the app could not use: no answer reached it, or the body was not a JSON envelope. */
 export class RequestError extends Error {
@@ -91,7 +103,7 @@ function settle<T>(answer: HttpAnswer, path: string): Promise<ApiAnswer<T>> {
   if (!body) return Promise.reject(new RequestError('no JSON answer from ' + path, answer))
   // Loose on purpose: the server has sent the code both as a number and as text.
   if ((body.code as unknown) == 10) {
-    reLaunch(LOGIN_ROUTE).catch((error: unknown) => console.warn('could not open the login screen', error))
+    sessionEnded()
     return new Promise<never>(() => {})
   }
   return Promise.resolve({ ...answer, data: body as ApiResponse<T> })

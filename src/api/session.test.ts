@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { navigateTo } from '@/shell'
 import { DEFAULT_TEST_IDENTITY } from '@/settings.defaults'
 import * as session from './session'
 import type { UserInfo } from './types'
 
 const env = vi.hoisted(() => ({ name: 'prod' }))
 
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/settings', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/settings')>()
   return {
@@ -78,16 +76,6 @@ describe('the session', () => {
     expect(session.isLogin()).toBe(false)
   })
 
-  it('opens the login screen from checkLogin only when signed out', () => {
-    expect(session.checkLogin()).toBe(false)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/index')
-
-    vi.mocked(navigateTo).mockClear()
-    session.updateUser(user)
-
-    expect(session.checkLogin()).toBe(true)
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
 })
 
 describe('the session in the test environment', () => {

@@ -1,16 +1,14 @@
 /**
  * The signed-in user, kept on the phone. A stored record means signed in; whether its token is
- * still valid is the server's to say (an answer with `code` 10, see request.ts).
+ * still valid is the server's to say (an answer with `code` 10, see request.ts). `checkLogin`, which
+ * also opens the login screen, is the shell's.
  *
  * With `ENV` "test" every read yields the fixed test identity from the settings instead.
  */
 import { LocalStore } from '@/common/localStore'
 import { USER_INFO_KEY, USER_KEY } from '@/common/storageKeys'
 import { settings } from '@/settings'
-import { navigateTo } from '@/shell'
 import type { UserInfo } from './types'
-
-const LOGIN_ROUTE = '/pages/login/index'
 
 /** Stores the user, replacing the previous one. */
 export function updateUser(user: UserInfo): void {
@@ -58,13 +56,6 @@ export function getUid(): string {
 
 export function isLogin(): boolean {
   return session() !== ''
-}
-
-/** Whether someone is signed in; when not, opens the login screen. */
-export function checkLogin(): boolean {
-  const signedIn = isLogin()
-  if (!signedIn) navigateTo(LOGIN_ROUTE).catch((error: unknown) => console.warn('could not open the login screen', error))
-  return signedIn
 }
 
 export function removeUser(): void {

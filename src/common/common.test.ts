@@ -1,10 +1,6 @@
-import { setImmediate as nextMacrotask } from 'node:timers/promises'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '@/platform/fake'
-import { navigateTo } from '@/shell'
-import { common, DEFAULT_AVATAR } from './common'
-
-vi.mock('@/shell', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+import { commonHelpers as common, DEFAULT_AVATAR } from './common'
 
 describe('emptiness', () => {
   it.each([
@@ -95,45 +91,5 @@ describe('today', () => {
     expect(common.getNowDate()).toBe('2024-05-03')
     fake().clock.set(new Date(2024, 4, 4, 0, 0, 0))
     expect(common.getNowDate()).toBe('2024-05-04')
-  })
-})
-
-describe('gotoUrl', () => {
-  const open = vi.mocked(navigateTo)
-
-  beforeEach(() => {
-    open.mockReset()
-    open.mockResolvedValue(undefined)
-  })
-
-  it.each([
-    ['/pages/mine/sign', '/pages/mine/sign'],
-    ['https://example.org/a?b=1&c=2', '/pages/index/components/webView?url=https://example.org/a?b=1&c=2'],
-    ['http://example.org', '/pages/index/components/webView?url=http://example.org'],
-    // any link holding the letters goes to the web page screen
-    ['/pages/httpish/page', '/pages/index/components/webView?url=/pages/httpish/page'],
-  ])('%j opens %j', async (link, route) => {
-    await common.gotoUrl(link)
-    expect(open).toHaveBeenCalledWith(route)
-  })
-
-  it('hands an unknown route rejection to callers that wait for it, and logs it for those that do not', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    open.mockRejectedValue(new Error('unknown route'))
-    await expect(common.gotoUrl('/pages/none/here')).rejects.toThrow('unknown route')
-
-    // Ignoring the result leaves no unhandled rejection: the failure is logged instead.
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
-    try {
-      void common.gotoUrl('/pages/none/again')
-      // unhandled rejections are reported after the current macrotask
-      await nextMacrotask()
-      await nextMacrotask()
-    } finally {
-      process.off('unhandledRejection', unhandled)
-    }
-    expect(unhandled).not.toHaveBeenCalled()
-    expect(warn).toHaveBeenCalledWith('could not open', '/pages/none/again', expect.any(Error))
   })
 })

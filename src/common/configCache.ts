@@ -1,5 +1,5 @@
 /** The start-up configuration, kept for the calendar day (phone's local time) it was saved on. */
-import type { InitConfig } from '@/api/types'
+import type { InitConfig } from '../../protocol/records'
 import { DAY_PATTERN, formatDate } from './date'
 import { LocalStore } from './localStore'
 import { CONFIG_DATE_KEY, CONFIG_INFO_KEY } from './storageKeys'

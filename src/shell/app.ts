@@ -6,6 +6,7 @@ import TabStrip from './components/TabStrip.vue'
 import { GLOBAL_KEYS, applySystemInfo, resetGlobals, useGlobals, type Globals } from './globals'
 import { Navigator } from './navigator'
 import { clearOverlays } from './overlays'
+import { restartAtLoginWhenSessionEnds } from './auth'
 import { handleBackKey } from './backKey'
 import { edgeSwipeEnabled } from './edgeSwipe'
 import { ENTRY_ROUTE, findRoute } from './routes'
@@ -32,6 +33,7 @@ export const shellPlugin: Plugin = {
     }
     const nav = new Navigator(address)
     setNavigator(nav)
+    const stopSessionEnd = restartAtLoginWhenSessionEnds()
     // Templates use them as <masterPage>, <cu-custom> and <tabBar>.
     app.component('MasterPage', MasterPage)
     app.component('CuCustom', CuCustom)
@@ -45,6 +47,7 @@ export const shellPlugin: Plugin = {
       })
     }
     app.onUnmount(() => {
+      stopSessionEnd()
       nav.dispose()
       clearOverlays()
       setNavigator(null)

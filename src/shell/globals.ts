@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { common, type Common } from '@/common/common'
+import { common, type Common } from './common'
 import type { PlatformName, SystemInfo } from '@/platform'
 import { settings } from '@/settings'
 

@@ -6,11 +6,8 @@ import type { HookName, PageInstance } from './page'
 // The stack itself never renders: any component stands in for the screens.
 vi.mock('@/pages/init/guide.vue', () => ({ default: { name: 'guide' } }))
 vi.mock('@/pages/index/index.vue', () => ({ default: { name: 'home' } }))
-vi.mock('@/pages/index/mine.vue', () => ({ default: { name: 'mine' } }))
-vi.mock('@/pages/index/povertyAlleviation.vue', () => ({ default: { name: 'convenience' } }))
 vi.mock('@/pages/news/list.vue', () => ({ default: { name: 'list' } }))
 vi.mock('@/pages/news/detail.vue', () => ({ default: { name: 'detail' } }))
-vi.mock('@/pages/mine/aboutUs.vue', () => ({ default: { name: 'about' } }))
 
 const HOME = '/pages/index/index'
 const MINE = '/pages/index/mine'

@@ -8,15 +8,13 @@ import { entryUrl, shellPlugin, whenStarted } from './app'
 import { getCurrentPages, navigateBack, navigateTo, requestShareContent, switchTab } from './stack'
 import { registerOverlay } from './overlays'
 import { useGlobals } from './globals'
-import { probeLoads, probeScrolls, takeLog } from './probe.fixture'
-import { mountApp, openScreen } from './testing'
+import { probeLoads, probeScrolls, takeLog } from '@/testing/probe'
+import { mountApp, openScreen } from '@/testing/mountApp'
 
-vi.mock('@/pages/init/guide.vue', async () => ({ default: (await import('./probe.fixture')).probe('guide') }))
-vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('./probe.fixture')).probe('home') }))
-vi.mock('@/pages/index/povertyAlleviation.vue', async () => ({ default: (await import('./probe.fixture')).probe('convenience') }))
-vi.mock('@/pages/index/mine.vue', async () => ({ default: (await import('./probe.fixture')).probe('mine') }))
-vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('./probe.fixture')).probe('list') }))
-vi.mock('@/pages/news/detail.vue', async () => ({ default: (await import('./probe.fixture')).probe('detail') }))
+vi.mock('@/pages/init/guide.vue', async () => ({ default: (await import('@/testing/probe')).probe('guide') }))
+vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('@/testing/probe')).probe('home') }))
+vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('@/testing/probe')).probe('list') }))
+vi.mock('@/pages/news/detail.vue', async () => ({ default: (await import('@/testing/probe')).probe('detail') }))
 
 const HOME = '/pages/index/index'
 const LIST = '/pages/news/list'

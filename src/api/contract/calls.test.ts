@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
-import { common } from '@/common/common'
-import { reLaunch } from '@/shell'
+import { commonHelpers as common } from '@/common/common'
 import { buildApp } from '../../../server/app'
 import { buildSeedContent } from '../../../server/db/seed/content'
 import * as account from '../account'
@@ -21,7 +20,7 @@ import { getLocationInfo, syncUserLocation } from '../location'
 import * as message from '../message'
 import { getModuleType } from '../module'
 import * as product from '../product'
-import { httpRequest } from '../request'
+import { httpRequest, onSessionEnded } from '../request'
 import { retrieval } from '../search'
 import { getToken, getUser, getUserId, getNickName, removeUser, updateUser } from '../session'
 import { saverecord } from '../sign'
@@ -31,7 +30,13 @@ import * as vote from '../vote'
 import * as shapes from './shapes'
 import { localFiles, ONE_PIXEL_PNG, useServer, type Injectable } from './support'
 
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
+/** The shell restarts at the login screen here; the calls only report that the session ended. */
+const sessionEnded = vi.fn()
+beforeEach(() => {
+  sessionEnded.mockClear()
+  return onSessionEnded(sessionEnded)
+})
+
 
 type App = Injectable & { ready(): PromiseLike<unknown>; close(): PromiseLike<unknown> }
 
@@ -166,7 +171,7 @@ describe('account calls', () => {
     expect(out.data.code, out.data.message).toBe(0)
 
     expect(await settles(account.editUser(getUser() as UserInfo))).toBe(false)
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(sessionEnded).toHaveBeenCalled()
   })
 
   it('cancels the account on logoff', async () => {
@@ -176,14 +181,14 @@ describe('account calls', () => {
     expect(off.data.code, off.data.message).toBe(0)
 
     expect(await settles(account.getUserByToken(user.token))).toBe(false)
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(sessionEnded).toHaveBeenCalled()
   })
 
   it('restarts at login when the token is unknown', async () => {
     updateUser({ ...(signedIn as UserInfo), token: 'no-such-token' })
 
     expect(await settles(saverecord(getUserId()))).toBe(false)
-    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(sessionEnded).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -214,7 +219,7 @@ describe('a reader who is not signed in', () => {
       expect(await settles(call), name).toBe(true)
       expect((await call).data.code, name).toBe(0)
     }
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 })
 

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { BannerInfo } from '@/api/types'
-import { signIn } from '@/pages/index/testFixtures'
-import { mountApp } from '@/shell/testing'
+import { signIn } from '@/testing/homeFixtures'
+import { mountApp } from '@/testing/mountApp'
 import cuSwiper from './cuSwiper.vue'
 
 const banner = (tagUrl: string | undefined): BannerInfo => ({ id: '1', name: '横幅', image: '/pics/images/b1.jpg', tagUrl } as BannerInfo)

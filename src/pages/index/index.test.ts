@@ -3,8 +3,8 @@ import { getUser } from '@/api/session'
 import { LaunchFlags } from '@/common/launchFlags'
 import { saveLastUnreadAmount } from '@/records'
 import { fake } from '@/platform/fake'
-import { mountApp, openScreen, type ScreenHandle } from '@/shell/testing'
-import { answerHome, articles, ok, PATHS, signIn, USER } from './testFixtures'
+import { mountApp, openScreen, type ScreenHandle } from '@/testing/mountApp'
+import { answerHome, articles, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 
 const HOME = 'pages/index/index'
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { navigateTo } from '@/shell'
+import { openRoute } from '@/shell'
 
 export const INVALID_CODE = '无效的条码'
 
@@ -15,10 +15,6 @@ export async function scanRoute(): Promise<void> {
   } catch {
     return
   }
-  try {
-    if (scanned === '') throw new Error('empty code')
-    await navigateTo(scanned)
-  } catch {
-    platform().ui.showToast({ title: INVALID_CODE, icon: 'none', duration: 2000 })
-  }
+  const opened = scanned !== '' && (await openRoute(scanned))
+  if (!opened) platform().ui.showToast({ title: INVALID_CODE, icon: 'none', duration: 2000 })
 }

@@ -1,8 +1,8 @@
 import { computed } from 'vue'
 import { queryArticleChoiceList } from '@/api/article'
 import type { ArticleInfo } from '@/api/types'
-import { usePagedList } from '@/components/paging/usePagedList'
-import { articleRows } from '@/pages/category/components/cardModel'
+import { articleRow, readPage } from '@/api/answers'
+import { usePagedList } from '@/composables/usePagedList'
 
 /** The Home feed asks 30 rows a page. */
 export const FEED_PAGE_COUNT = 30
@@ -19,12 +19,7 @@ export function useHomeFeed() {
   const paged = usePagedList<ArticleInfo>({
     pageCount: FEED_PAGE_COUNT,
     fetchPage: async (currentPage, pageCount) => {
-      const answer = await queryArticleChoiceList({ currentPage, pageCount })
-      const body = answer?.data
-      const page: unknown = body?.data
-      if (!body || body.code !== 0 || typeof page !== 'object' || page === null) return null
-      const { list, hasNextPage } = page as Partial<Record<'list' | 'hasNextPage', unknown>>
-      return { list: articleRows(list), hasNextPage: hasNextPage === true }
+      return readPage(await queryArticleChoiceList({ currentPage, pageCount }), articleRow)
     },
   })
 

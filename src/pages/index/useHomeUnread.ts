@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { refreshMineTabDot, type UnreadCategory } from '@/pages/news/useUnreadRefresh'
+import { refreshMineTabDot, type UnreadCategory } from '@/records/unreadRefresh'
 
 /** The message categories with their unread counts, refreshed each time Home shows. */
 export function useHomeUnread() {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { getUser } from '@/api/session'
 import { LaunchFlags } from '@/common/launchFlags'
-import { HOSTILE_BODIES, answerEveryCall, expectNoGarbage, watchVue, type HostileBody } from '@/pages/index/hostileAnswers'
-import { PATHS, USER, answerHome, signIn } from '@/pages/index/testFixtures'
+import { HOSTILE_BODIES, answerEveryCall, expectNoGarbage, watchVue, type HostileBody } from '@/testing/hostileAnswers'
+import { PATHS, USER, answerHome, signIn } from '@/testing/homeFixtures'
 import { fake } from '@/platform/fake'
-import { mountApp, type MountedApp } from '@/shell/testing'
+import { mountApp, type MountedApp } from '@/testing/mountApp'
 
 const HOME = 'pages/index/index'
 const GUIDE = 'pages/init/guide'

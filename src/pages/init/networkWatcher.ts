@@ -1,9 +1,6 @@
 import { platform } from '@/platform'
 import type { NetworkStatus, Platform } from '@/platform/types'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/shell'
-
-export const NETWORK_ROUTE = 'pages/init/network'
-const LAUNCH_ROUTE = '/pages/init/guide'
+import { NETWORK_ROUTE, getCurrentPages, launchRoute, navigateBack, openRoute } from '@/shell'
 
 const offline = (status: NetworkStatus) => !status.connected || status.type === 'none'
 
@@ -22,14 +19,14 @@ function log(what: string) {
  * when it is the only screen (the app started without network) the launch starts again.
  */
 function onStatus(status: NetworkStatus, relaunchRoute: string): void {
-  const onNetworkScreen = topRoute() === NETWORK_ROUTE
+  const onNetworkScreen = '/' + topRoute() === NETWORK_ROUTE
   if (offline(status)) {
-    if (!onNetworkScreen) navigateTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
+    if (!onNetworkScreen) void openRoute(NETWORK_ROUTE)
     return
   }
   if (!onNetworkScreen) return
   if (getCurrentPages().length >= 2) navigateBack(1).catch(log('could not leave the no-network screen'))
-  else redirectTo(relaunchRoute).catch(log('could not restart the launch'))
+  else void openRoute(relaunchRoute, 'redirectTo')
 }
 
 /** How long the launch waits for the network status before it takes the phone for connected. */
@@ -61,7 +58,7 @@ const watching = new WeakSet<Platform>()
  */
 export function watchNetwork(redirect: string): () => Promise<boolean> {
   const p = platform()
-  const relaunchRoute = LAUNCH_ROUTE + (redirect ? '?redirect=' + encodeURIComponent(redirect) : '')
+  const relaunchRoute = launchRoute(redirect)
   if (!watching.has(p)) {
     watching.add(p)
     p.network.onChange((status) => onStatus(status, relaunchRoute))
@@ -70,7 +67,7 @@ export function watchNetwork(redirect: string): () => Promise<boolean> {
   return async () => {
     const now = await status
     if (!now || !offline(now)) return false
-    await redirectTo('/' + NETWORK_ROUTE).catch(log('could not show the no-network screen'))
+    await openRoute(NETWORK_ROUTE, 'redirectTo')
     return true
   }
 }

@@ -1,18 +1,16 @@
 import { ref, shallowRef } from 'vue'
+import { readRecord } from '@/api/answers'
 import { getUserByToken } from '@/api/account'
 import { getInitConfig } from '@/api/config'
 import { syncUserLocation } from '@/api/location'
 import { getToken, isLogin, updateUser } from '@/api/session'
 import type { GuideImage, InitConfig, UserInfo } from '@/api/types'
-import { common } from '@/common/common'
 import { getConfig, saveConfigInfo } from '@/common/configCache'
 import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
-import { switchTab } from '@/shell'
+import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
 import { useGuideCountdown } from './useGuideCountdown'
-
-const HOME = '/pages/index/index'
 
 function isConfig(value: unknown): value is InitConfig {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -59,9 +57,7 @@ export function useLaunchFlow() {
     redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
     try {
-      const answer = await getInitConfig()
-      const body = answer?.data
-      if (body && body.code === 0 && isConfig(body.data)) config = body.data
+      config = readRecord<InitConfig>(await getInitConfig())
     } catch {
       if (await noNetwork()) return
       // Otherwise carry on below with what today's cache holds.
@@ -107,7 +103,7 @@ export function useLaunchFlow() {
   function openCurrent(): void {
     const url = guideList.value[current.value]?.url
     if (typeof url !== 'string' || url === '') return
-    Promise.resolve(common.gotoUrl(url)).catch((error: unknown) => console.warn('guide link did not open', error))
+    void common.gotoUrl(url)
   }
 
   function leaveGuide(): void {
@@ -122,8 +118,7 @@ export function useLaunchFlow() {
     const token = getToken()
     if (!isLogin() || token === '') return goHome()
     try {
-      const answer = await getUserByToken(token)
-      const user: unknown = answer?.data?.data
+      const user = readRecord(await getUserByToken(token))
       if (isUserRecord(user)) {
         const record = { ...user, token }
         if (common.isEmpty(record.province) || common.isEmpty(record.city)) {
@@ -142,10 +137,7 @@ export function useLaunchFlow() {
   function goHome(): void {
     if (homeOpened) return
     homeOpened = true
-    // The redirect is itself a route with a query, so it travels encoded.
-    switchTab(HOME + '?redirect=' + encodeURIComponent(redirect)).catch((error: unknown) =>
-      console.warn('could not open Home', error),
-    )
+    void openRoute(homeRoute(redirect), 'switchTab')
   }
 
   function stop(): void {

@@ -4,8 +4,8 @@ import { decodeRouteRecord } from '@/common/routeRecord'
 import { fake } from '@/platform/fake'
 import { getLastUpdateTime, getUnreadAmount, isUnread, saveLastUnreadAmount } from '@/records'
 import { navigateBack } from '@/shell'
-import { openScreen, type ScreenHandle } from '@/shell/testing'
-import { HELP, NEWEST, SPORT, TODAY, answerCategories, answerUnread, categories, message, unreadCalls, unreadRow } from './newsFixture'
+import { openScreen, type ScreenHandle } from '@/testing/mountApp'
+import { HELP, NEWEST, SPORT, TODAY, answerCategories, answerUnread, categories, message, unreadCalls, unreadRow } from '@/testing/newsFixtures'
 
 const openCentre = () => openScreen('/pages/news/center')
 

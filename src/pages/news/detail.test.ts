@@ -5,8 +5,8 @@ import { encodeRouteRecord } from '@/common/routeRecord'
 import { fake } from '@/platform/fake'
 import { getUnreadAmount, isReaded, isUnread, saveLastUnreadAmount } from '@/records'
 import { requestShareContent } from '@/shell'
-import { openScreen } from '@/shell/testing'
-import { TODAY, message } from './newsFixture'
+import { openScreen } from '@/testing/mountApp'
+import { TODAY, message } from '@/testing/newsFixtures'
 
 const RECORD = '/v1/app/message/messageOperaRecord'
 const news = message('12', { title: '关于调整公交线路的通知', summary: '3路公交改道', appendFile: '/pics/images/a.pdf', appendFileName: '线路图.pdf' })

@@ -4,8 +4,8 @@ import { encodeRouteRecord } from '@/common/routeRecord'
 import { fake, type FakeHttpCall } from '@/platform/fake'
 import { getLastUpdateTime, saveLastUnreadAmount } from '@/records'
 import { navigateBack } from '@/shell'
-import { openScreen, type ScreenHandle } from '@/shell/testing'
-import { TODAY, categories, message } from './newsFixture'
+import { openScreen, type ScreenHandle } from '@/testing/mountApp'
+import { TODAY, categories, message } from '@/testing/newsFixtures'
 
 const QUERY = '/v1/app/message/queryMessageByType'
 const category = { ...categories[0], name: '今日快报 & 通知 = ? #1', unreadAmount: 2, title: '最新', publishTime: '2024-05-20' }

@@ -1,4 +1,5 @@
 /** Messages as the news screens hold them. */
+import { recordWithId } from '@/api/answers'
 import type { MessageInfo } from '@/api/types'
 import { isUnread } from '@/records'
 
@@ -40,12 +41,9 @@ export function toMessageItem(info: Partial<MessageInfo> | null | undefined): Me
  * The rows of a page as list items. Anything in the list that is not a record with an id is no
  * message: it could not be opened nor marked read.
  */
-export function messageItems(rows: unknown): MessageItem[] {
-  if (!Array.isArray(rows)) return []
-  return rows
-    .filter((row: unknown): row is Partial<MessageInfo> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map(toMessageItem)
-    .filter((item) => item.id !== '')
+export function messageItemRow(row: unknown): MessageItem | null {
+  const message = recordWithId<Partial<MessageInfo>>(row)
+  return message === null ? null : toMessageItem(message)
 }
 
 /** A query value that may or may not be percent-encoded. */

@@ -1,11 +1,10 @@
 /** The message centre: every message category with its newest headline and unread badge. */
 import { shallowRef } from 'vue'
 import { DAY_PATTERN, formatDate } from '@/common/date'
-import { encodeRouteRecord } from '@/common/routeRecord'
 import { platform } from '@/platform'
 import { clearUnreadMark, getUnreadAmount } from '@/records'
-import { navigateTo } from '@/shell'
-import { MINE_TAB_INDEX, loadMessageCategories, mergeUnread, queryUnread, type UnreadCategory } from './useUnreadRefresh'
+import { newsListRoute, openRoute } from '@/shell'
+import { MINE_TAB_INDEX, loadMessageCategories, mergeUnread, queryUnread, type UnreadCategory } from '@/records/unreadRefresh'
 
 /** A category as the centre shows it: its newest message's date as "yyyy-MM-dd". */
 export interface CentreRow extends Omit<UnreadCategory, 'publishTime'> {
@@ -46,8 +45,7 @@ export function useMessageCentre() {
 
   function openCategory(row: CentreRow): void {
     const tagUrl = typeof row.tagUrl === 'string' ? row.tagUrl : ''
-    const url = tagUrl.includes('?') ? tagUrl : tagUrl + '?data=' + encodeRouteRecord(row)
-    navigateTo(url).catch((error: unknown) => console.warn('could not open the category', error))
+    void openRoute(newsListRoute(tagUrl, row))
   }
 
   return { rows, load, refreshCounts, clearAll, openCategory }

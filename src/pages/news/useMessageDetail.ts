@@ -1,4 +1,5 @@
 /** One message in full, and the record that it was read (sent to the server once per phone). */
+import { isAccepted } from '@/api/answers'
 import { messageOperaRecord } from '@/api/message'
 import { getNickName, getUserId } from '@/api/session'
 import type { MessageInfo } from '@/api/types'
@@ -39,5 +40,5 @@ export async function recordRead(detail: MessageDetail): Promise<void> {
     nickName: getNickName(),
     direction: DIRECTION_ADD,
   })
-  if (answer?.data?.code === 0) saveReadRecord(type, id)
+  if (isAccepted(answer)) saveReadRecord(type, id)
 }

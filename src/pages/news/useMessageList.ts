@@ -1,14 +1,14 @@
 /** The message list of one category: pages from the server, unread dots from the read tracking. */
 import { computed, shallowRef } from 'vue'
+import { readPage } from '@/api/answers'
 import { queryMessageByType } from '@/api/message'
 import type { CategoryInfo } from '@/api/types'
-import { encodeRouteRecord, decodeRouteRecord } from '@/common/routeRecord'
-import { usePagedList } from '@/components/paging/usePagedList'
+import { decodeRouteRecord } from '@/common/routeRecord'
+import { usePagedList } from '@/composables/usePagedList'
 import { getLastUpdateTime, isUnread } from '@/records'
-import { navigateTo } from '@/shell'
-import { messageItems, type MessageItem } from './messageItem'
+import { newsDetailRoute, openRoute } from '@/shell'
+import { messageItemRow, type MessageItem } from './messageItem'
 
-export const DETAIL_ROUTE = '/pages/news/detail?data='
 export const NO_DATA_IMAGE = '/pics/images/20231106/bfe37fc8bbd24e299bd7ca38b9521ae4.png'
 const PAGE_COUNT = 10
 
@@ -27,9 +27,7 @@ export function useMessageList() {
         currentPage,
         pageCount,
       })
-      const body = answer?.data
-      if (!body || body.code !== 0) return null
-      return { list: messageItems(body.data?.list), hasNextPage: body.data?.hasNextPage === true }
+      return readPage(answer, messageItemRow)
     },
   })
 
@@ -55,7 +53,7 @@ export function useMessageList() {
   }
 
   function openMessage(item: MessageItem): void {
-    navigateTo(DETAIL_ROUTE + encodeRouteRecord(item)).catch((error: unknown) => console.warn('could not open the message', error))
+    void openRoute(newsDetailRoute(item))
   }
 
   return {

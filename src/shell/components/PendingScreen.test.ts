@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen } from '../testing'
+import { openScreen } from '@/testing/mountApp'
 
 describe('a screen that is not built yet', () => {
   it.each([

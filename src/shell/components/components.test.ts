@@ -4,15 +4,13 @@ import { defineComponent, h } from 'vue'
 import { fake } from '@/platform/fake'
 import { applySystemInfo } from '../globals'
 import { navigator } from '../stack'
-import { mountApp } from '../testing'
+import { mountApp } from '@/testing/mountApp'
 import CuCustom from './CuCustom.vue'
 import MasterPage from './MasterPage.vue'
 import TabStrip from './TabStrip.vue'
 
-vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('../probe.fixture')).probe('home') }))
-vi.mock('@/pages/index/povertyAlleviation.vue', async () => ({ default: (await import('../probe.fixture')).probe('convenience') }))
-vi.mock('@/pages/index/mine.vue', async () => ({ default: (await import('../probe.fixture')).probe('mine') }))
-vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('../probe.fixture')).probe('list') }))
+vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('@/testing/probe')).probe('home') }))
+vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('@/testing/probe')).probe('list') }))
 
 describe('tabBar (the strip of text tabs)', () => {
   const navData = [

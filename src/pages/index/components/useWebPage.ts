@@ -2,9 +2,7 @@ import { getOpenId } from '@/api/session'
 import { appendQueryValue, readAddressValue } from '@/common/routeRecord'
 import { platform } from '@/platform'
 import type { WebViewHandle } from '@/platform/types'
-import { reLaunch } from '@/shell'
-
-const HOME = '/pages/index/index'
+import { HOME_ROUTE, openRoute } from '@/shell'
 
 /** The address the web page screen shows: the given one with the user's openid appended. */
 export function webPageAddress(raw: string | undefined): string {
@@ -27,6 +25,6 @@ export function isBackMessage(data: unknown): boolean {
 /** Shows the page in `container`; a posted `action` "back" restarts at the Home tab. */
 export function openWebPage(container: HTMLElement, address: string): WebViewHandle {
   return platform().webView.open(container, address, (data) => {
-    if (isBackMessage(data)) reLaunch(HOME).catch((error: unknown) => console.warn('could not restart at Home', error))
+    if (isBackMessage(data)) void openRoute(HOME_ROUTE, 'reLaunch')
   })
 }

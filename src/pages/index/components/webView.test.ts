@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/platform/fake'
-import { openScreen } from '@/shell/testing'
-import { answerHome, signIn } from '../testFixtures'
+import { openScreen } from '@/testing/mountApp'
+import { answerHome, signIn } from '@/testing/homeFixtures'
 
 const WEB_VIEW = 'pages/index/components/webView'
 

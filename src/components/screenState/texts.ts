@@ -1,0 +1,6 @@
+/** The words every screen uses for a load that failed, and for trying again. */
+export const FAILED_TEXT = '加载失败，请检查网络后重试'
+export const RETRY_TEXT = '重新加载'
+export const LOADING_TEXT = '正在加载中...'
+export const EMPTY_TEXT = '暂无数据'
+export const MORE_FAILED_TEXT = '加载失败，点击重试'

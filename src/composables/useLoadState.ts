@@ -1,0 +1,45 @@
+import { ref, type Ref } from 'vue'
+
+/**
+ * What a screen or panel shows in place of its content:
+ * - 'loading': the first answer is on its way (the frame with reserved space or a skeleton);
+ * - 'ready': there is something to show;
+ * - 'empty': the server answered, with nothing;
+ * - 'failed': no usable answer came (refused, broken or none at all); the user can try again.
+ */
+export type LoadState = 'loading' | 'ready' | 'empty' | 'failed'
+
+/** What one load made of its answer. */
+export type LoadOutcome = 'ready' | 'empty' | 'failed'
+
+export interface LoadStateHandle {
+  state: Ref<LoadState>
+  /**
+   * Runs a load and sets the state from what it resolves with; a rejection counts as 'failed'.
+   * Loads overlap: only the latest one sets the state (an older answer is dropped). Once the
+   * content has been shown a failed reload keeps it ('ready'): what the user already sees stays.
+   * Resolves with the load's own outcome, or null when a later load overtook it.
+   */
+  run(load: () => Promise<LoadOutcome>): Promise<LoadOutcome | null>
+}
+
+export function useLoadState(initial: LoadState = 'loading'): LoadStateHandle {
+  const state = ref<LoadState>(initial)
+  let latest = 0
+
+  async function run(load: () => Promise<LoadOutcome>): Promise<LoadOutcome | null> {
+    const mine = ++latest
+    if (state.value !== 'ready') state.value = 'loading'
+    let outcome: LoadOutcome
+    try {
+      outcome = await load()
+    } catch {
+      outcome = 'failed'
+    }
+    if (mine !== latest) return null
+    if (!(outcome === 'failed' && state.value === 'ready')) state.value = outcome
+    return outcome
+  }
+
+  return { state, run }
+}
