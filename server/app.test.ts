@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { loggerOptions, redactUrl } from './lib/logging'
 import { MIGRATIONS } from './db/schema'
@@ -39,6 +39,21 @@ describe('database lifetime', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
     db.close()
     s.app = await buildApp({ dataDir: s.dataDir, seed: fixtureContent, now: () => NOW })
+  })
+
+  it('prepares each statement once, not on every request', async () => {
+    s = await startServer()
+    const { token } = await s.login()
+    const calls = [
+      post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 30 }),
+      post('/v1/app/article/detail?articleId=101', undefined, token),
+      post('/v1/app/message/queryMessageUnreadAmount', [{ messageType: 'message_type_today_news', publishTime: null }], token),
+      post('/v1/app/prod/getProductByAreaAndCate', { area: '401', productType: '601', currentPage: 1, pageCount: 10 }),
+    ]
+    for (const call of calls) expect((await s.call(call)).body.code).toBe(0)
+    const prepare = vi.spyOn(Database.prototype, 'prepare')
+    for (const call of calls) expect((await s.call(call)).body.code).toBe(0)
+    expect(prepare).not.toHaveBeenCalled()
   })
 
   it('refuses to open a database written by a newer server', async () => {

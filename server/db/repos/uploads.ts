@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import { statement, type Db } from '../database'
 
 export interface NewUpload {
   path: string
@@ -13,6 +13,6 @@ export class UploadRepository {
   constructor(private readonly db: Db) {}
 
   add(u: NewUpload): void {
-    this.db.prepare(`INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`).run(u.path, u.userId, u.mime, u.size, u.now)
+    statement(this.db, `INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`).run(u.path, u.userId, u.mime, u.size, u.now)
   }
 }
