@@ -13,7 +13,9 @@ import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
 import type { AppContext, WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
+import { installJsonCompression } from './lib/compression'
 import { installErrorHandling, installJsonParser } from './lib/errors'
+import { installSecurityHeaders } from './lib/headers'
 import { installRequestLog, loggerOptions } from './lib/logging'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
 import { wechatCodeExchange } from './lib/wechat'
@@ -88,6 +90,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (logger !== false) installRequestLog(app)
   installJsonParser(app)
   installErrorHandling(app)
+  installSecurityHeaders(app, settings.connectSources)
+  installJsonCompression(app)
   await app.register(routes, { ctx })
   await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
   return app

@@ -38,6 +38,11 @@ export interface ServerSettings {
   uploadDailyLimit: number
   /** How long a client may take, so that slow or stalled sockets cannot pile up. */
   timeouts: ClientTimeouts
+  /**
+   * Origins beside this server's own that the app's pages may call (an API or geocoder on another
+   * host), added to the pages' Content-Security-Policy.
+   */
+  connectSources: string[]
 }
 
 export type DevLogin = 'auto' | 'on' | 'off'
@@ -64,6 +69,16 @@ function devLoginOf(value: string | undefined): DevLogin {
   if (text === 'auto' || text === 'on' || text === 'off') return text
   // A mistyped value must not leave anyone's sign-in open by accident.
   throw new Error(`DEV_LOGIN must be auto, on or off, not "${value}"`)
+}
+
+const ORIGIN = /^(https?|wss?):\/\/([a-z0-9-]+\.)*[a-z0-9-]+(:\d{1,5})?$/i
+
+function originsOf(value: string | undefined): string[] {
+  const origins = (value ?? '').split(/[\s,]+/).filter((o) => o !== '')
+  // Anything but a plain origin could change the policy it is put into.
+  const wrong = origins.find((o) => !ORIGIN.test(o))
+  if (wrong !== undefined) throw new Error(`CONNECT_SOURCES takes origins such as https://api.example.cn, not "${wrong}"`)
+  return origins
 }
 
 function positiveNumber(value: string | undefined, fallback: number): number {
@@ -99,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devLogin: devLoginOf(env.DEV_LOGIN),
     uploadDailyLimit: Math.floor(positiveNumber(env.UPLOAD_DAILY_LIMIT, 20)),
     timeouts: CLIENT_TIMEOUTS,
+    connectSources: originsOf(env.CONNECT_SOURCES),
   }
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
+import { setAppFileCaching, setFileHeaders } from '../lib/headers'
 import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
 
 export interface StaticOptions {
@@ -17,11 +18,12 @@ export const UPLOADS_DIR = 'uploads'
 /** Pictures, uploads and the built app; @fastify/static keeps every path inside its root. */
 export default async function staticFiles(app: FastifyInstance, opts: StaticOptions): Promise<void> {
   mkdirSync(opts.picsDir, { recursive: true })
-  await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
   mkdirSync(uploads, { recursive: true })
-  await app.register(fastifyStatic, { root: uploads, prefix: '/pics/uploads/', decorateReply: false, index: false })
+  // What users sent is served as a picture or not at all: never sniffed, never run as a page.
+  await app.register(fastifyStatic, { root: uploads, prefix: '/pics/uploads/', decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   // The agreement pages of the privacy prompt, unless the app build brings its own.
   const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))
@@ -39,7 +41,13 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
   if (opts.hasApp) {
     // The build leaves .br/.gz beside its files when it compresses; they are sent to browsers
     // that accept them, the plain file otherwise.
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', preCompressed: true, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      preCompressed: true,
+      index: ['index.html'],
+      setHeaders: setAppFileCaching,
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply
