@@ -18,6 +18,7 @@ import { installErrorHandling, installJsonParser } from './lib/errors'
 import { installSecurityHeaders } from './lib/headers'
 import { installRequestLog, loggerOptions } from './lib/logging'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
+import { sweepUploads } from './lib/uploadFiles'
 import { wechatCodeExchange } from './lib/wechat'
 import routes from './routes/index'
 import staticFiles from './routes/static'
@@ -86,6 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...createRepositories(db),
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
   }
+  const swept = sweepUploads(dataDir, ctx.uploads.allPaths())
+  if (swept > 0) app.log.info({ swept }, 'removed uploaded files no record knows')
 
   if (logger !== false) installRequestLog(app)
   installJsonParser(app)

@@ -15,6 +15,8 @@ export const CODE = {
   NOT_FOUND: 404,
   TOO_LARGE: 413,
   UNSUPPORTED: 415,
+  /** A per-user limit (uploads a day) is used up. */
+  TOO_MANY: 429,
   INTERNAL: 500,
 } as const
 

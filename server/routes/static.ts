@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
 import { setAppFileCaching, setFileHeaders } from '../lib/headers'
+import { UPLOADS_DIR, UPLOADS_PREFIX } from '../lib/uploadFiles'
 import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
 
 export interface StaticOptions {
@@ -13,8 +14,6 @@ export interface StaticOptions {
   hasApp: boolean
 }
 
-export const UPLOADS_DIR = 'uploads'
-
 /** Pictures, uploads and the built app; @fastify/static keeps every path inside its root. */
 export default async function staticFiles(app: FastifyInstance, opts: StaticOptions): Promise<void> {
   mkdirSync(opts.picsDir, { recursive: true })
@@ -23,7 +22,7 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
   const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
   mkdirSync(uploads, { recursive: true })
   // What users sent is served as a picture or not at all: never sniffed, never run as a page.
-  await app.register(fastifyStatic, { root: uploads, prefix: '/pics/uploads/', decorateReply: false, index: false, setHeaders: setFileHeaders })
+  await app.register(fastifyStatic, { root: uploads, prefix: UPLOADS_PREFIX, decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   // The agreement pages of the privacy prompt, unless the app build brings its own.
   const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))

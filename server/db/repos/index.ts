@@ -13,15 +13,16 @@ import { VoteRepository } from './votes'
 export function createRepositories(db: Db) {
   const users = new UserRepository(db)
   const operations = new OperationRepository(db)
+  const uploads = new UploadRepository(db)
   return {
     users,
     operations,
-    accounts: new AccountRepository(db, users, operations),
+    uploads,
+    accounts: new AccountRepository(db, users, operations, uploads),
     content: new ContentRepository(db),
     products: new ProductRepository(db),
     search: new SearchRepository(db),
     signIns: new SignInRepository(db),
-    uploads: new UploadRepository(db),
     votes: new VoteRepository(db),
   }
 }
