@@ -3,7 +3,7 @@
  * uploads, share page, development stand-ins and the built app. `main.ts` runs it; tests use
  * `inject` or `listen({ port: 0 })` on a temporary data folder.
  */
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -57,7 +57,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { timeouts } = settings
   const app = Fastify({
     logger,
-    disableRequestLogging: true,
+    // Requests are logged once each, by installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     // A client that stalls or trickles its headers or body is answered 408 and let go, so that
     // slow sockets cannot pile up.

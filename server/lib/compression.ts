@@ -16,6 +16,27 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   gzip: (data) => gzipped(data, { level: 6 }),
 }
 
+/**
+ * The same answer text is compressed once: the Home feed and other lists go out unchanged to
+ * every reader until their content changes. A few recent texts per encoding are kept.
+ */
+const RECENT = 32
+const KEPT_MAX_BYTES = 256 * 1024
+const recent: Record<Encoding, Map<string, Promise<Buffer>>> = { br: new Map(), gzip: new Map() }
+
+function compressed(encoding: Encoding, text: string): Promise<Buffer> {
+  const kept = recent[encoding]
+  let result = kept.get(text)
+  if (!result) {
+    if (kept.size >= RECENT) kept.delete(kept.keys().next().value as string)
+    result = compressors[encoding](Buffer.from(text))
+    kept.set(text, result)
+    // A failure is not kept for the next request.
+    result.catch(() => kept.delete(text))
+  }
+  return result
+}
+
 /** The encoding to answer with: br before gzip, each only when the client lists it without q=0. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   const accepted = new Set<string>()
@@ -37,13 +58,13 @@ export function installJsonCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.hasHeader('content-encoding') || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
-    const data = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (data.length < COMPRESS_FROM_BYTES) return payload
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
+    if (size < COMPRESS_FROM_BYTES) return payload
     reply.header('vary', 'accept-encoding')
     const encoding = chooseEncoding(request.headers['accept-encoding'])
     if (!encoding) return payload
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
-    return compressors[encoding](data)
+    return typeof payload === 'string' && size <= KEPT_MAX_BYTES ? compressed(encoding, payload) : compressors[encoding](Buffer.from(payload))
   })
 }

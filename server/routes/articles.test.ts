@@ -59,6 +59,19 @@ describe('article lists', () => {
     expect(res.body.data.hasNextPage).toBe(false)
   })
 
+  it.each([
+    ['a like', 4, 'likeTimes'],
+    ['a view', 3, 'viewTimes'],
+    ['a share', 2, 'shareTimes'],
+  ] as const)('shows the Home feed with its counters up to date after %s, read again and again', async (_name, type, counter) => {
+    const feed = async () =>
+      (await s.call<{ list: Article[] }>(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 30 }))).body.data.list.find((a) => a.id === '102')!
+    const before = (await feed())[counter]
+    expect((await feed())[counter]).toBe(before)
+    expect((await opera('102', type, (await s.login()).token)).body.code).toBe(0)
+    expect((await feed())[counter]).toBe(before + 1)
+  })
+
   it('answers a withdrawn article with code 0 and empty data, an unknown one with a refusal', async () => {
     expect(await detail('104')).toMatchObject({ code: 0, data: null })
     const preview = await s.call(post('/v1/app/article/viewDetail?articleId=104'))

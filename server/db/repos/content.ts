@@ -1,6 +1,7 @@
 import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, InitConfig, MessageInfo } from '../../../protocol/records'
 import { statement, type Db } from '../database'
 import { pagedList, type Page } from '../../lib/paging'
+import { CachedReads, type Changes } from './changes'
 
 interface ArticleRow {
   id: string
@@ -124,7 +125,15 @@ export const ARTICLE_CATEGORY_MATCH = `(a.category_id = @category OR a.category_
 export const UNREAD_ID_LIMIT = 200
 
 export class ContentRepository {
-  constructor(private readonly db: Db) {}
+  /** The Home feed's pages, read on every start of the app, until an article changes. */
+  private readonly feedPages: CachedReads<ReturnType<ContentRepository['readChoiceArticles']>>
+
+  constructor(
+    private readonly db: Db,
+    articleChanges: Changes,
+  ) {
+    this.feedPages = new CachedReads(articleChanges)
+  }
 
   displayCategories(descriptor: string) {
     const rows = statement(this.db, `SELECT * FROM display_categories WHERE descriptor = ? ORDER BY sort, id`)
@@ -150,6 +159,10 @@ export class ContentRepository {
   }
 
   choiceArticles(page: Page) {
+    return this.feedPages.get(`${page.limit}:${page.offset}`, () => this.readChoiceArticles(page))
+  }
+
+  private readChoiceArticles(page: Page) {
     const rows = statement(
         this.db,
         `SELECT ${ARTICLE_LIST_COLUMNS} FROM articles WHERE published = 1 AND choice = 1

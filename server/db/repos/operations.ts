@@ -1,4 +1,5 @@
 import { statement, type Db } from '../database'
+import type { Changes } from './changes'
 
 export type ItemKind = 'article' | 'product' | 'message'
 
@@ -32,7 +33,10 @@ function counterOf(kind: ItemKind, type: number): string | null {
  * a view record taken back leaves the view count as it was.
  */
 export class OperationRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly articleChanges: Changes,
+  ) {}
 
   private bump(kind: ItemKind, type: number, itemId: string, delta: 1 | -1): void {
     const table = TABLE[kind]
@@ -40,6 +44,7 @@ export class OperationRepository {
     if (!table || !column) return
     // Table and column names come from the fixed tables above.
     statement(this.db, `UPDATE ${table} SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`).run(delta, itemId)
+    if (kind === 'article') this.articleChanges.note()
   }
 
   add(kind: ItemKind, userId: number | null, itemId: string, type: OperaType, nickName: string, now: number): void {
