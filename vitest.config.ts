@@ -1,15 +1,41 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
+// One run, three projects: the app under happy-dom with the fake platform; the server and the phone
+// project checks under Node.
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'phone/**/*.test.ts'],
-      server: { deps: { inline: ['vant'] } },
-      setupFiles: ['src/platform/fake/setup.ts'],
       restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            server: { deps: { inline: ['vant'] } },
+            setupFiles: ['src/platform/fake/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'phone',
+            environment: 'node',
+            include: ['phone/**/*.test.ts'],
+          },
+        },
+      ],
     },
   }),
 )

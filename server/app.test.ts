@@ -1,11 +1,11 @@
-// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp, loggerOptions, redactUrl } from './app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from './app'
+import { loggerOptions, redactUrl } from './lib/logging'
 import { MIGRATIONS } from './db/schema'
 import { fixtureContent, NOW } from './test/fixture'
 import { get, post, startServer, type TestServer } from './test/helpers'
@@ -39,6 +39,21 @@ describe('database lifetime', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
     db.close()
     s.app = await buildApp({ dataDir: s.dataDir, seed: fixtureContent, now: () => NOW })
+  })
+
+  it('prepares each statement once, not on every request', async () => {
+    s = await startServer()
+    const { token } = await s.login()
+    const calls = [
+      post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 30 }),
+      post('/v1/app/article/detail?articleId=101', undefined, token),
+      post('/v1/app/message/queryMessageUnreadAmount', [{ messageType: 'message_type_today_news', publishTime: null }], token),
+      post('/v1/app/prod/getProductByAreaAndCate', { area: '401', productType: '601', currentPage: 1, pageCount: 10 }),
+    ]
+    for (const call of calls) expect((await s.call(call)).body.code).toBe(0)
+    const prepare = vi.spyOn(Database.prototype, 'prepare')
+    for (const call of calls) expect((await s.call(call)).body.code).toBe(0)
+    expect(prepare).not.toHaveBeenCalled()
   })
 
   it('refuses to open a database written by a newer server', async () => {
@@ -112,6 +127,20 @@ describe('pages and stand-ins', () => {
     rmSync(dist, { recursive: true, force: true })
   })
 
+  it("answers the app's icon at /favicon.ico, as browsers ask for it on every page", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dist, 'static'))
+    const icon = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16])
+    writeFileSync(join(dist, 'static', 'favicon.ico'), icon)
+    s = await startServer({ distDir: dist })
+    const res = await s.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/x-icon')
+    expect(res.rawPayload.equals(icon)).toBe(true)
+    rmSync(dist, { recursive: true, force: true })
+  })
+
   it('shows a shared article as an escaped page, and a friendly page for unknown items', async () => {
     s = await startServer()
     const article = await s.app.inject({ method: 'GET', url: '/share/?id=102&type=article' })
@@ -155,16 +184,44 @@ describe('logging', () => {
     s = await startServer({ logger: { ...loggerOptions, stream } })
     const { token } = await s.login()
     await s.call(get(`/v1/app/login/getUserByToken?token=${token}`, token))
+    // The query parser decodes names, so this asks with the token as well.
+    const spelled = await s.call(get(`/v1/app/login/getUserByToken?%74oken=${token}`))
+    expect(spelled.body.code).toBe(0)
+    await s.app.inject({ method: 'GET', url: '/ws/geocoder/v1/?location=26.57,106.71&key=LUMNO-DEV00-REFER-ENCE0-SERVR-KEY01' })
     await s.call(post('/v1/app/login/logout', undefined, token))
     const log = lines.join('')
     expect(log).toContain('getUserByToken')
+    expect(log).toContain('/ws/geocoder/v1/')
     expect(log).not.toContain(token)
+    expect(log).not.toContain('LUMNO-DEV00')
+  })
+
+  it('writes one line per request, with its status and time', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    s = await startServer({ logger: { ...loggerOptions, stream } })
+    await s.call(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 10 }))
+    const entries = lines.map((l) => JSON.parse(l) as { req?: { url: string }; res?: { statusCode: number }; responseTime?: number })
+    const feed = entries.filter((e) => e.req?.url === '/v1/app/article/queryArticleChoiceList')
+    expect(feed).toHaveLength(1)
+    expect(feed[0]).toMatchObject({ res: { statusCode: 200 }, responseTime: expect.any(Number) })
   })
 
   it.each([
     ['/v1/app/login/getUserByToken?token=abc', '/v1/app/login/getUserByToken?token=[redacted]'],
     ['/v1/app/login/wxlogin?code=xyz&source=1', '/v1/app/login/wxlogin?code=[redacted]&source=1'],
     ['/v1/app/x?a=1&token=t&b=2', '/v1/app/x?a=1&token=[redacted]&b=2'],
+    ['/v1/app/login/getUserByToken?%74oken=abc', '/v1/app/login/getUserByToken?%74oken=[redacted]'],
+    ['/v1/app/login/getUserByToken?to%6Ben=abc&x=1', '/v1/app/login/getUserByToken?to%6Ben=[redacted]&x=1'],
+    ['/v1/app/x?TOKEN=abc', '/v1/app/x?TOKEN=[redacted]'],
+    ['/ws/geocoder/v1/?location=26.5,106.7&key=LUMNO-DEV00', '/ws/geocoder/v1/?location=26.5,106.7&key=[redacted]'],
+    ['/v1/app/x?token=a=b#token=c', '/v1/app/x?token=[redacted]#token=c'],
+    ['/v1/app/x?tokens=1&%E4=2', '/v1/app/x?tokens=1&%E4=2'],
   ])('redacts %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected)
   })

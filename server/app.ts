@@ -3,17 +3,22 @@
  * uploads, share page, development stand-ins and the built app. `main.ts` runs it; tests use
  * `inject` or `listen({ port: 0 })` on a temporary data folder.
  */
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/database'
-import { seedIfEmpty } from './db/seeding'
+import { createRepositories } from './db/repos/index'
+import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
-import { createRepositories, type AppContext, type WeChatExchange } from './context'
+import type { AppContext, WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
+import { installJsonCompression } from './lib/compression'
 import { installErrorHandling, installJsonParser } from './lib/errors'
+import { installSecurityHeaders } from './lib/headers'
+import { installRequestLog, loggerOptions } from './lib/logging'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
+import { sweepUploads } from './lib/uploadFiles'
 import { wechatCodeExchange } from './lib/wechat'
 import routes from './routes/index'
 import staticFiles from './routes/static'
@@ -35,21 +40,6 @@ export interface BuildOptions {
   wechatExchange?: WeChatExchange
 }
 
-/** Logs carry neither the "X-Token" header nor a token in the address. */
-export const loggerOptions = {
-  level: 'info',
-  redact: { paths: ['req.headers["x-token"]', 'req.headers.cookie'], censor: '[redacted]' },
-  serializers: {
-    req(req: { method: string; url: string; ip?: string }) {
-      return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }
-    },
-  },
-}
-
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[redacted]')
-}
-
 async function demoContent(): Promise<(now: Date) => SeedContent> {
   // The demo content is written separately; load it by address so this file builds without it.
   const address = new URL('./db/seed/content.ts', import.meta.url).href
@@ -64,9 +54,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const distDir = resolve(options.distDir ?? join(repoDir, 'dist'))
 
   const logger = options.logger === true ? loggerOptions : (options.logger ?? false)
+  const { timeouts } = settings
   const app = Fastify({
     logger,
+    // Requests are logged once each, by installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
+    // A client that stalls or trickles its headers or body is answered 408 and let go, so that
+    // slow sockets cannot pile up.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     ajv: { customOptions: { allowUnionTypes: true } },
     // An address that cannot be decoded never reaches the routes or the error handler.
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
@@ -83,16 +82,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   const ctx: AppContext = {
-    db,
     settings,
     dataDir,
     now,
     ...createRepositories(db),
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
   }
+  const swept = sweepUploads(dataDir, ctx.uploads.allPaths())
+  if (swept > 0) app.log.info({ swept }, 'removed uploaded files no record knows')
 
+  if (logger !== false) installRequestLog(app)
   installJsonParser(app)
   installErrorHandling(app)
+  installSecurityHeaders(app, settings.connectSources)
+  installJsonCompression(app)
   await app.register(routes, { ctx })
   await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
   return app

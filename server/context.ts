@@ -1,34 +1,27 @@
+/**
+ * What every route is handed: the settings, the clock and the repositories, which are the only
+ * way to the data. Built once by `buildApp`.
+ */
 import type { FastifyRequest } from 'fastify'
-import type { Db } from './db/database'
-import { ContentRepository } from './db/repos/content'
-import { OperationRepository } from './db/repos/operations'
-import { ProductRepository } from './db/repos/products'
-import { UserRepository, type UserRow } from './db/repos/users'
+import type { Repositories } from './db/repos/index'
+import type { UserRow } from './db/repos/users'
 import { sessionEnded } from './lib/envelope'
 import type { ServerSettings } from './settings'
 
 /** Exchanges a WeChat authorisation code for the user's WeChat identity (openid), or null. */
 export type WeChatExchange = (code: string) => Promise<string | null>
 
-export interface AppContext {
-  db: Db
+export interface AppContext extends Repositories {
   settings: ServerSettings
+  /** Folder of the database file and the uploads. */
   dataDir: string
   now: () => number
-  users: UserRepository
-  content: ContentRepository
-  operations: OperationRepository
-  products: ProductRepository
   wechatExchange: WeChatExchange | null
 }
 
-export function createRepositories(db: Db) {
-  return {
-    users: new UserRepository(db),
-    content: new ContentRepository(db),
-    operations: new OperationRepository(db),
-    products: new ProductRepository(db),
-  }
+/** The options every route plugin is registered with. */
+export interface RouteOptions {
+  ctx: AppContext
 }
 
 export function tokenOf(request: FastifyRequest): string {

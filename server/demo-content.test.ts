@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PRESENTATIONS } from './test/fixture'
 import { post, get, startServer, type TestServer } from './test/helpers'

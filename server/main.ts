@@ -1,12 +1,13 @@
 /**
- * Runs the reference server: `tsx server/main.ts [--build-if-needed]`.
- * PORT (8080), HOST (127.0.0.1), LUMENO_DATA (./data); see server/README.md for the rest.
+ * Runs the reference server: `tsx server/main.ts [--build-if-needed]`. Its settings are read in
+ * `settings.ts` and listed in server/README.md.
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { buildApp, repoDir } from './app'
 import { precompressDir } from './lib/precompress'
+import { readListenSettings } from './settings'
 
 /** Newest modification time of any file under `dir`. */
 function newestUnder(dir: string): number {
@@ -33,9 +34,7 @@ function buildIfNeeded(distDir: string): void {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080)
-  const host = process.env.HOST || '127.0.0.1'
-  const dataDir = resolve(process.env.LUMENO_DATA || './data')
+  const { port, host, dataDir } = readListenSettings()
   const distDir = join(repoDir, 'dist')
   if (process.argv.includes('--build-if-needed')) buildIfNeeded(distDir)
   if (existsSync(distDir)) precompressDir(distDir)

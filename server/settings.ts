@@ -2,7 +2,16 @@
  * Every setting of the server, read once from the environment. Nothing secret is built in: the
  * geocoder key default is the published development key, and WeChat's app secret has no default.
  */
+import { resolve } from 'node:path'
 import { DEFAULT_GEOCODER_KEY } from '../protocol/defaults'
+
+/** Where the process listens and keeps its data; read by `main.ts`, tests pass their own folder to `buildApp`. */
+export interface ListenSettings {
+  port: number
+  host: string
+  /** Absolute path of the data folder: `lumeno.sqlite` and `uploads/`. */
+  dataDir: string
+}
 
 export interface ServerSettings {
   geocoderKey: string
@@ -19,14 +28,77 @@ export interface ServerSettings {
    * before the address of an uploaded picture.
    */
   publicUrl: string
+  /**
+   * The development WeChat authorisation (any `openId` signs in): "auto" serves it only while the
+   * server listens on loopback addresses alone, "on" also on other addresses, "off" never. It is
+   * off whenever WeChat's own exchange is configured.
+   */
+  devLogin: DevLogin
+  /** Pictures one user may upload per server day. */
+  uploadDailyLimit: number
+  /** How long a client may take, so that slow or stalled sockets cannot pile up. */
+  timeouts: ClientTimeouts
+  /**
+   * Origins beside this server's own that the app's pages may call (an API or geocoder on another
+   * host), added to the pages' Content-Security-Policy.
+   */
+  connectSources: string[]
 }
 
+export type DevLogin = 'auto' | 'on' | 'off'
+
+export interface ClientTimeouts {
+  /** From the connection (or the end of the previous request) to the end of the request's headers. */
+  headersMs: number
+  /** From the connection to the end of the whole request, body included. */
+  requestMs: number
+  /** A socket with no traffic at all for this long is closed. */
+  idleMs: number
+  /** An idle keep-alive socket between two requests. */
+  keepAliveMs: number
+  /** How often the two limits above are checked. */
+  checkEveryMs: number
+}
+
+export const CLIENT_TIMEOUTS: ClientTimeouts = { headersMs: 10_000, requestMs: 20_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 }
+
 const DAY_MS = 24 * 60 * 60 * 1000
+
+function devLoginOf(value: string | undefined): DevLogin {
+  const text = (value ?? '').trim().toLowerCase() || 'auto'
+  if (text === 'auto' || text === 'on' || text === 'off') return text
+  // A mistyped value must not leave anyone's sign-in open by accident.
+  throw new Error(`DEV_LOGIN must be auto, on or off, not "${value}"`)
+}
+
+const ORIGIN = /^(https?|wss?):\/\/([a-z0-9-]+\.)*[a-z0-9-]+(:\d{1,5})?$/i
+
+function originsOf(value: string | undefined): string[] {
+  const origins = (value ?? '').split(/[\s,]+/).filter((o) => o !== '')
+  // Anything but a plain origin could change the policy it is put into.
+  const wrong = origins.find((o) => !ORIGIN.test(o))
+  if (wrong !== undefined) throw new Error(`CONNECT_SOURCES takes origins such as https://api.example.cn, not "${wrong}"`)
+  return origins
+}
 
 function positiveNumber(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** PORT (8080), HOST (127.0.0.1), LUMENO_DATA (./data, from the working folder). */
+export function readListenSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ListenSettings {
+  const portText = (env.PORT ?? '').trim() || '8080'
+  const port = Number(portText)
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${env.PORT}"`)
+  }
+  return {
+    port,
+    host: (env.HOST ?? '').trim() || '127.0.0.1',
+    dataDir: resolve(cwd, (env.LUMENO_DATA ?? '').trim() || './data'),
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -39,6 +111,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     bodyLimit: 1024 * 1024,
     devCodeTtlMs: 5 * 60 * 1000,
     publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    devLogin: devLoginOf(env.DEV_LOGIN),
+    uploadDailyLimit: Math.floor(positiveNumber(env.UPLOAD_DAILY_LIMIT, 20)),
+    timeouts: CLIENT_TIMEOUTS,
+    connectSources: originsOf(env.CONNECT_SOURCES),
   }
 }
 

@@ -239,4 +239,21 @@ export const MIGRATIONS: readonly string[] = [
     kind UNINDEXED, item_id UNINDEXED, title, body, tokenize = 'trigram'
   );
   `,
+  `
+  -- Product lists filter by type, sub-type, category and area and sort by time or collections.
+  CREATE INDEX products_list ON products(published, publish_time DESC, id);
+  CREATE INDEX products_type ON products(product_type);
+  CREATE INDEX products_sub_type ON products(sub_type);
+  CREATE INDEX products_category ON products(category_id);
+  CREATE INDEX products_area ON products(area, publish_time DESC);
+  CREATE INDEX products_collections ON products(published, collection_times);
+  CREATE INDEX dictionary_categories_remarks ON dictionary_categories(remarks);
+  -- The Home feed reads its chosen articles newest first.
+  CREATE INDEX articles_feed ON articles(choice, published, publish_time DESC, id);
+  -- Cancelling an account deletes by user_id in every table that has one.
+  CREATE INDEX vote_ballots_user ON vote_ballots(user_id);
+  CREATE INDEX visits_user ON visits(user_id);
+  CREATE INDEX location_records_user ON location_records(user_id);
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  `,
 ]

@@ -1,7 +1,7 @@
-/** The one answer shape of every API call: `{ code, data, message }`. */
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
+import type { ApiResponse } from '../../protocol/records'
+
+/** The one answer shape of every API call: `{ code, data, message }`; the server always sends a message. */
+export interface Envelope<T = unknown> extends ApiResponse<T> {
   message: string
 }
 
@@ -15,6 +15,8 @@ export const CODE = {
   NOT_FOUND: 404,
   TOO_LARGE: 413,
   UNSUPPORTED: 415,
+  /** A per-user limit (uploads a day) is used up. */
+  TOO_MANY: 429,
   INTERNAL: 500,
 } as const
 

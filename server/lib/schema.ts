@@ -1,4 +1,5 @@
 /** JSON-schema pieces shared by the route schemas. */
+import { MAX_PAGE, MAX_PAGE_COUNT } from './paging'
 
 /** Ids travel as decimal text, but the app may send numbers. */
 export const idSchema = {
@@ -18,8 +19,8 @@ export const optionalIdSchema = {
 } as const
 
 export const pageSchema = {
-  currentPage: { type: 'integer', minimum: 1, maximum: 100000 },
-  pageCount: { type: 'integer', minimum: 1, maximum: 100 },
+  currentPage: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
+  pageCount: { type: 'integer', minimum: 1, maximum: MAX_PAGE_COUNT },
 } as const
 
 export const operaTypeSchema = { type: 'integer', enum: [1, 2, 3, 4] } as const

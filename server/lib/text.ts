@@ -34,6 +34,12 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** The server-local day a moment falls in, as [its first millisecond, the next day's first). */
+export function dayBounds(ms: number): [number, number] {
+  const d = new Date(ms)
+  return [new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()]
+}
+
 /** Parses a strict "yyyy-MM-dd" day; null when it is not a real calendar day. */
 export function parseDay(text: string): { y: number; m: number; d: number } | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
@@ -51,4 +57,13 @@ export function shiftDay(text: string, days: number): string {
   const p = parseDay(text)
   if (!p) throw new Error('not a day: ' + text)
   return localDay(new Date(p.y, p.m - 1, p.d + days, 12).getTime())
+}
+
+/** Whether the text holds a control character (C0, DEL or C1), such as a NUL. */
+export function hasControlCharacter(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true
+  }
+  return false
 }

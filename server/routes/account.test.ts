@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../test/fixture'
 import { get, post, startServer, type TestServer } from '../test/helpers'
@@ -66,6 +65,22 @@ describe('wxlogin', () => {
     s = await startServer({ settings: { wechatAppId: 'wx1', wechatAppSecret: 'secret' }, wechatExchange: async () => null })
     const res = await s.call({ method: 'POST', url: '/dev/wechat/authorize' })
     expect(res.body.code).not.toBe(0)
+  })
+})
+
+describe('development sign-in and the network', () => {
+  it.each([
+    ['on loopback', 200, '127.0.0.1', 'auto'],
+    ['on every address', 404, '0.0.0.0', 'auto'],
+    ['on every address when DEV_LOGIN=on', 200, '0.0.0.0', 'on'],
+    ['on loopback when DEV_LOGIN=off', 404, '127.0.0.1', 'off'],
+  ] as const)('listening %s answers HTTP %i', async (_name, status, host, devLogin) => {
+    await s.close()
+    s = await startServer({ settings: { devLogin } })
+    await s.app.listen({ port: 0, host })
+    const res = await s.call<{ code: string } | null>({ method: 'POST', url: '/dev/wechat/authorize', payload: { openId: 'mallory' } })
+    expect(res.status).toBe(status)
+    expect(res.body.code).toBe(status === 200 ? 0 : 404)
   })
 })
 

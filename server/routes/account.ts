@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser, tokenOf } from '../context'
+import { requireUser, tokenOf, type RouteOptions } from '../context'
 import { PROFILE_FIELDS, toUserInfo, type ProfileChange } from '../db/repos/users'
+import { devLoginOpen } from '../lib/devLogin'
 import { badInput, ok, refuse } from '../lib/envelope'
 import { parseDay } from '../lib/text'
-import type { RouteOptions } from './index'
+import { removeUploads } from '../lib/uploadFiles'
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
 
@@ -54,7 +55,8 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
     handler: async (request) => {
       const code = (request.query.code ?? '').trim()
       const now = ctx.now()
-      let openId = ctx.users.consumeDevCode(code, now) ?? null
+      // Development codes count only while the development authorisation is served at all.
+      let openId = devLoginOpen(app, ctx.settings) ? (ctx.users.consumeDevCode(code, now) ?? null) : null
       if (!openId && ctx.wechatExchange) openId = await ctx.wechatExchange(code)
       if (!openId) throw refuse('微信授权已失效，请重新登录')
       const user = ctx.users.signIn(openId, now)
@@ -89,10 +91,7 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
 
   app.post('/login/logoff', async (request) => {
     const user = requireUser(ctx, request)
-    ctx.db.transaction(() => {
-      ctx.operations.removeAllOfUser(user.id)
-      ctx.users.delete(user.id)
-    })()
+    await removeUploads(ctx.dataDir, ctx.accounts.cancel(user.id))
     return ok(null)
   })
 

@@ -15,6 +15,31 @@ export const AGREEMENT_PAGES = {
 export type AgreementPageName = keyof typeof AGREEMENT_PAGES
 
 const SANITISER_PATH = '/static/html/purify.js'
+const LOADER_PATH = '/static/html/agreement.js'
+
+/**
+ * Fetches the text named by its tag's "data-source" and shows it sanitised. A file of its own, not
+ * inline, so that the pages run under the same script policy as the app.
+ */
+const LOADER = `(function () {
+  var source = document.currentScript.getAttribute('data-source');
+  var doc = document.getElementById('doc');
+  var request = new XMLHttpRequest();
+  request.open('GET', source);
+  request.onload = function () {
+    var answer;
+    try { answer = JSON.parse(request.responseText); } catch (e) { return; }
+    var versions = answer && answer.code === 0 && answer.data && answer.data.content;
+    if (request.status === 200 && versions && versions[0]) {
+      doc.className = '';
+      doc.innerHTML = window.DOMPurify.sanitize(String(versions[0].content || ''));
+    } else if (answer && answer.message) {
+      doc.textContent = answer.message;
+    }
+  };
+  request.send();
+})();
+`
 
 function pageHtml(name: AgreementPageName): string {
   const { title, type } = AGREEMENT_PAGES[name]
@@ -31,25 +56,7 @@ img{max-width:100%}
 </style>
 <script src="${SANITISER_PATH}"></script>
 </head><body><div id="doc" class="loading">正在加载...</div>
-<script>
-(function () {
-  var doc = document.getElementById('doc');
-  var request = new XMLHttpRequest();
-  request.open('GET', ${JSON.stringify(url)});
-  request.onload = function () {
-    var answer;
-    try { answer = JSON.parse(request.responseText); } catch (e) { return; }
-    var versions = answer && answer.code === 0 && answer.data && answer.data.content;
-    if (request.status === 200 && versions && versions[0]) {
-      doc.className = '';
-      doc.innerHTML = window.DOMPurify.sanitize(String(versions[0].content || ''));
-    } else if (answer && answer.message) {
-      doc.textContent = answer.message;
-    }
-  };
-  request.send();
-})();
-</script>
+<script src="${LOADER_PATH}" data-source="${url}"></script>
 </body></html>`
 }
 
@@ -57,6 +64,7 @@ export default async function agreementPages(app: FastifyInstance, opts: { names
   if (opts.names.length === 0) return
   const sanitiser = readFileSync(createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'), 'utf8')
   app.get(SANITISER_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(sanitiser))
+  app.get(LOADER_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(LOADER))
   for (const name of opts.names) {
     const html = pageHtml(name)
     const send = async (_request: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(html)

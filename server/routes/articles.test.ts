@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { post, startServer, type TestServer } from '../test/helpers'
 
@@ -58,6 +57,19 @@ describe('article lists', () => {
     expect(ids.every((id) => id % 2 === 0 && id !== 104)).toBe(true)
     expect(ids).toEqual([...ids].sort((a, b) => a - b))
     expect(res.body.data.hasNextPage).toBe(false)
+  })
+
+  it.each([
+    ['a like', 4, 'likeTimes'],
+    ['a view', 3, 'viewTimes'],
+    ['a share', 2, 'shareTimes'],
+  ] as const)('shows the Home feed with its counters up to date after %s, read again and again', async (_name, type, counter) => {
+    const feed = async () =>
+      (await s.call<{ list: Article[] }>(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 30 }))).body.data.list.find((a) => a.id === '102')!
+    const before = (await feed())[counter]
+    expect((await feed())[counter]).toBe(before)
+    expect((await opera('102', type, (await s.login()).token)).body.code).toBe(0)
+    expect((await feed())[counter]).toBe(before + 1)
   })
 
   it('answers a withdrawn article with code 0 and empty data, an unknown one with a refusal', async () => {

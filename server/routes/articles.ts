@@ -3,7 +3,7 @@ import { registerOperaRoutes } from './operaRoutes'
 import { notFound, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { idText, optionalIdSchema, pageSchema } from '../lib/schema'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 const articleIdQuery = {
   type: 'object',

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalUser } from '../context'
+import { optionalUser, type RouteOptions } from '../context'
 import { badInput, ok } from '../lib/envelope'
-import type { RouteOptions } from './index'
 
 const MESSAGE_CATEGORY = 'messageCategory'
 

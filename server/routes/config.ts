@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import type { AgreementInfo } from '../../protocol/records'
 import { badInput, notFound, ok } from '../lib/envelope'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 /** Start-up configuration and agreements: readable without a user. */
 export default async function config(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -18,9 +19,9 @@ export default async function config(app: FastifyInstance, { ctx }: RouteOptions
     handler: async (request) => {
       const type = (request.query.type ?? '').trim()
       if (type === '') throw badInput('缺少协议类型')
-      const versions = ctx.content.agreements(type)
-      if (versions.length === 0) throw notFound('没有找到该协议')
-      return ok({ content: versions })
+      const current = ctx.content.currentAgreement(type)
+      if (!current) throw notFound('没有找到该协议')
+      return ok<AgreementInfo>({ content: [current] })
     },
   })
 }

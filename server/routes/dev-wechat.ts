@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { wechatConfigured } from '../settings'
+import { devLoginOpen } from '../lib/devLogin'
 import { AppError, CODE, ok } from '../lib/envelope'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 /** The WeChat identity of the browser stand-in when it names none of its own. */
 export const DEV_OPEN_ID = 'dev-wechat-user'
@@ -9,7 +9,8 @@ export const DEV_OPEN_ID = 'dev-wechat-user'
 /**
  * Development stand-in for WeChat's authorisation: answers a one-time code that `wxlogin`
  * accepts. The app's web stand-in may name its own identity (`openId`) so that two browsers
- * are two users. Switched off once the real WeChat exchange is configured.
+ * are two users. Served only while `devLoginOpen` says so: on loopback, or when DEV_LOGIN=on, and
+ * never once WeChat's own exchange is configured.
  */
 export default async function devWechat(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.post<{ Body: { openId?: string } | undefined }>('/dev/wechat/authorize', {
@@ -20,7 +21,7 @@ export default async function devWechat(app: FastifyInstance, { ctx }: RouteOpti
       },
     },
     handler: async (request) => {
-      if (wechatConfigured(ctx.settings)) {
+      if (!devLoginOpen(app, ctx.settings)) {
         throw new AppError(CODE.NOT_FOUND, '开发用微信授权已关闭', 404)
       }
       const openId = request.body?.openId ?? DEV_OPEN_ID

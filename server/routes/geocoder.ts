@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 /**
  * Development stand-in for the reverse-geocoding service, in the service's own answer shape

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../context'
+import type { RouteOptions } from '../context'
 import account from './account'
 import articles from './articles'
 import categories from './categories'
@@ -13,10 +13,6 @@ import share from './share'
 import sign from './sign'
 import upload from './upload'
 import votes from './votes'
-
-export interface RouteOptions {
-  ctx: AppContext
-}
 
 /** The API under /v1/app, and the development stand-ins beside it. */
 export default async function routes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {

@@ -1,6 +1,6 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DAY, HOUR, NOW } from '../test/fixture'
+import { UNREAD_ID_LIMIT } from '../db/repos/content'
+import { DAY, fixtureContent, HOUR, NOW } from '../test/fixture'
 import { get, post, startServer, type TestServer } from '../test/helpers'
 
 interface Unread {
@@ -57,6 +57,32 @@ describe('unread amounts', () => {
     ])
     expect(res.data).toHaveLength(1)
     expect(res.data[0].unreadIds).toEqual(['902', '903'])
+  })
+
+  it('answers at most the newest ids of a long backlog, oldest first, also for the message centre', async () => {
+    await s.close()
+    const backlog = Array.from({ length: UNREAD_ID_LIMIT + 50 }, (_, i) => ({
+      id: String(5000 + i),
+      messageType: 'message_type_flood',
+      title: `第${i}条`,
+      summary: '',
+      content: '',
+      publishTime: NOW - (i + 1) * 60_000,
+      appendFile: '',
+      appendFileName: '',
+    }))
+    const seed = fixtureContent()
+    seed.messages.push(...backlog)
+    seed.displayCategories.push({ ...seed.displayCategories.find((c) => c.desc === 'messageCategory')!, id: 'flood', description: 'message_type_flood' })
+    s = await startServer({ seed })
+    const newest = backlog.slice(0, UNREAD_ID_LIMIT).map((m) => m.id).reverse()
+
+    expect((await unread([{ messageType: 'message_type_flood', publishTime: 0 }])).data[0].unreadIds).toEqual(newest)
+    const { token } = await s.login()
+    const centre = await s.call<{ messageCategory: Array<{ id: string; unreadIds: string[] }> }>(
+      post('/v1/app/cate/getAllChildCategories', [{ desc: 'messageCategory', display: 1 }], token),
+    )
+    expect(centre.body.data.messageCategory.find((c) => c.id === 'flood')?.unreadIds).toEqual(newest)
   })
 
   it('refuses a time that is not a number', async () => {
@@ -141,13 +167,13 @@ describe('start-up configuration and agreements', () => {
     expect(res.body.data.guideManage.map((g) => g.imageAddress)).toEqual(['/pics/images/g/1.jpg', '/pics/images/g/2.jpg'])
   })
 
-  it.each(['GET', 'POST'] as const)('answers an agreement by %s, newest version first, without a token', async (method) => {
+  it.each(['GET', 'POST'] as const)('answers an agreement by %s in its current version only, without a token', async (method) => {
     const res = await s.call<{ content: Array<{ content: string; version: number }> }>({
       method,
       url: '/v1/app/agreement/getagreement?type=user_agreement_type_user',
     })
     expect(res.status).toBe(200)
-    expect(res.body.data.content.map((c) => c.version)).toEqual([2, 1])
+    expect(res.body.data.content.map((c) => c.version)).toEqual([2])
     expect(res.body.data.content[0].content).toBe('<p>新版协议</p>')
   })
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalUser, requireUser, userIfTokenSent } from '../context'
+import type { UnreadAmount } from '../../protocol/records'
+import { optionalUser, requireUser, userIfTokenSent, type RouteOptions } from '../context'
 import type { OperaType } from '../db/repos/operations'
 import { badInput, notFound, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { idSchema, idText, operaTypeSchema, pageSchema } from '../lib/schema'
-import type { RouteOptions } from './index'
 
 const typeKey = { type: 'string', minLength: 1, maxLength: 64 } as const
 /** A time in ms, as a number or its digits; null means "never updated" (listed first: type coercion would turn it into 0). */
@@ -51,7 +51,7 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
     handler: async (request) => {
       if (!Array.isArray(request.body)) throw badInput('请求内容应为消息类型列表')
       const user = optionalUser(ctx, request)
-      const rows = []
+      const rows: UnreadAmount[] = []
       for (const entry of request.body) {
         const last = ctx.content.lastMessage(entry.messageType)
         if (!last) continue

@@ -4,7 +4,7 @@ import { toProductInfo, type ProductFilter } from '../db/repos/products'
 import { notFound, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { filterId, optionalIdSchema, pageSchema } from '../lib/schema'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 interface ProductQuery {
   choiceType?: string | null

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { post, startServer, type TestServer } from '../test/helpers'
 
@@ -32,6 +31,9 @@ describe('search', () => {
     ['script content', 'secretword'],
     ['tag names', 'script'],
     ['LIKE wildcards', '%'],
+    ['a LIKE single-character wildcard', '_'],
+    ['wildcards around a short word', '%茶_'],
+    ['the LIKE escape character', '\\'],
     ['an FTS operator', 'OR'],
     ['a quote', '"'],
     ['FTS syntax', '云雾" OR "道路'],
@@ -39,6 +41,21 @@ describe('search', () => {
     const res = await search(k, 'article')
     expect(res.body.code).toBe(0)
     expect(res.body.data.list).toEqual([])
+  })
+
+  it.each([
+    ['a NUL after one character', 'a\u0000'],
+    ['a NUL after two characters', 'ab\u0000'],
+    ['a NUL inside a long keyword', '高山\u0000云雾'],
+    ['an escape sequence', '茶\u001b[31m'],
+    ['a tab inside', '高山\t云雾'],
+    ['a DEL', '茶\u007f'],
+  ])('refuses %s with 400', async (_name, k) => {
+    for (const module of ['article', 'product'] as const) {
+      const res = await search(k, module)
+      expect(res.status).toBe(400)
+      expect(res.body).toMatchObject({ code: 400, message: '关键字含有无效字符' })
+    }
   })
 
   it('limits article searches by category and product searches by type and sub-category', async () => {

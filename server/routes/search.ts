@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { SearchRepository } from '../db/repos/search'
 import { badInput, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
-import { filterId, optionalIdSchema } from '../lib/schema'
-import type { RouteOptions } from './index'
+import { hasControlCharacter } from '../lib/text'
+import { filterId, optionalIdSchema, pageSchema } from '../lib/schema'
+import type { RouteOptions } from '../context'
 
 export const MAX_KEYWORD = 64
+const MAX_SEARCH_PAGE = 50
 
 interface SearchBody {
   k: string
@@ -17,8 +18,6 @@ interface SearchBody {
 }
 
 export default async function search(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const repo = new SearchRepository(ctx.db)
-
   app.post<{ Body: SearchBody }>('/search/retrieval', {
     schema: {
       body: {
@@ -29,8 +28,8 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
           type: optionalIdSchema,
           sub_type: optionalIdSchema,
           module: { type: 'string', enum: ['article', 'product'] },
-          currentPage: { type: 'integer', minimum: 1, maximum: 100000 },
-          pageSize: { type: 'integer', minimum: 1, maximum: 50 },
+          currentPage: pageSchema.currentPage,
+          pageSize: { type: 'integer', minimum: 1, maximum: MAX_SEARCH_PAGE },
         },
       },
     },
@@ -39,14 +38,16 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
       const keyword = body.k.trim()
       if (keyword === '') throw badInput('请输入搜索内容')
       if ([...keyword].length > MAX_KEYWORD) throw badInput('关键字太长啦')
-      const page = pageOf(body.currentPage, body.pageSize)
+      // A NUL would cut the LIKE pattern short (matching everything) or break the index query.
+      if (hasControlCharacter(keyword)) throw badInput('关键字含有无效字符')
+      const page = pageOf(body.currentPage, body.pageSize, MAX_SEARCH_PAGE)
       const type = filterId(body.type)
       const subType = filterId(body.sub_type)
       if (body.module === 'article') {
         // Article searches are limited by `sub_type` (the article category); `type` as a fallback.
-        return ok(repo.articles({ keyword, category: subType || type, subType: '' }, page))
+        return ok(ctx.search.articles({ keyword, category: subType || type, subType: '' }, page))
       }
-      return ok(repo.products({ keyword, category: type, subType }, page))
+      return ok(ctx.search.products({ keyword, category: type, subType }, page))
     },
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { toProductInfo } from '../db/repos/products'
 import { escapeHtml, localDay, stripHtml } from '../lib/text'
-import type { RouteOptions } from './index'
+import type { RouteOptions } from '../context'
 
 interface Shown {
   title: string
@@ -47,12 +47,12 @@ export default async function share(app: FastifyInstance, { ctx }: RouteOptions)
     let shown: Shown | null = null
     if (type === 'article') {
       const a = ctx.content.article(id)
-      if (a?.published) shown = { title: a.title, source: a.source, publishTime: a.publishTime, cover: a.coverImage, html: a.content ?? '' }
+      if (a?.published) shown = { title: a.title, source: a.source ?? '', publishTime: a.publishTime, cover: a.coverImage, html: a.content ?? '' }
     } else if (type === 'product') {
       const row = ctx.products.row(id)
       if (row && row.published === 1) {
         const p = toProductInfo(row)
-        shown = { title: p.title, source: p.source, publishTime: p.publishTime, cover: p.coverImage, html: p.description }
+        shown = { title: p.title, source: p.source ?? '', publishTime: p.publishTime, cover: p.coverImage, html: p.description ?? '' }
       }
     }
     reply.type('text/html; charset=utf-8')

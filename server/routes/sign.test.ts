@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../test/fixture'
 import { post, startServer, type TestServer } from '../test/helpers'
@@ -38,6 +37,25 @@ describe('sign-in', () => {
     // Having signed "tomorrow", today and yesterday are done too.
     expect((await signIn('2024-05-15', token)).body.code).not.toBe(0)
     expect((await signIn('2024-05-14', token)).body.code).not.toBe(0)
+  })
+
+  it.each([
+    ['yesterday, then today', ['2024-05-14', '2024-05-15']],
+    ['yesterday, then tomorrow', ['2024-05-14', '2024-05-16']],
+    ['today, then tomorrow', ['2024-05-15', '2024-05-16']],
+    ['yesterday, today and tomorrow', ['2024-05-14', '2024-05-15', '2024-05-16']],
+  ])('takes one sign-in per server day: %s earns one record', async (_name, days) => {
+    const { token } = await s.login()
+    const [first, ...again] = days
+    expect((await signIn(first, token)).body).toMatchObject({ code: 0, data: { points: '+20' } })
+    for (const day of again) {
+      const res = await signIn(day, token)
+      expect(res.status).toBe(409)
+      expect(res.body).toMatchObject({ code: 1, message: '今天已签到' })
+    }
+    // The next server day, the phone's next day is taken again.
+    s.clock.now += DAY
+    expect((await signIn('2024-05-17', token)).body.code).toBe(0)
   })
 
   it.each(['2024-5-15', '2024-02-30', '20240515', '', 'null'])('refuses the day %j', async (day) => {

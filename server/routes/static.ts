@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
+import { setAppFileCaching, setFileHeaders } from '../lib/headers'
+import { UPLOADS_DIR, UPLOADS_PREFIX } from '../lib/uploadFiles'
 import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
 
 export interface StaticOptions {
@@ -12,26 +14,39 @@ export interface StaticOptions {
   hasApp: boolean
 }
 
-export const UPLOADS_DIR = 'uploads'
-
 /** Pictures, uploads and the built app; @fastify/static keeps every path inside its root. */
 export default async function staticFiles(app: FastifyInstance, opts: StaticOptions): Promise<void> {
   mkdirSync(opts.picsDir, { recursive: true })
-  await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
   mkdirSync(uploads, { recursive: true })
-  await app.register(fastifyStatic, { root: uploads, prefix: '/pics/uploads/', decorateReply: false, index: false })
+  // What users sent is served as a picture or not at all: never sniffed, never run as a page.
+  await app.register(fastifyStatic, { root: uploads, prefix: UPLOADS_PREFIX, decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   // The agreement pages of the privacy prompt, unless the app build brings its own.
   const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))
   const names = (Object.keys(AGREEMENT_PAGES) as AgreementPageName[]).filter((name) => !shipped(name))
   await app.register(agreementPages, { names })
 
+  // The app's icon, also for pages that do not link one (share and agreement pages) and for
+  // browsers that ask the root address whatever the page says.
+  const icon = join(opts.distDir, 'static', 'favicon.ico')
+  if (existsSync(icon)) {
+    const bytes = readFileSync(icon)
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(bytes))
+  }
+
   if (opts.hasApp) {
     // The build leaves .br/.gz beside its files when it compresses; they are sent to browsers
     // that accept them, the plain file otherwise.
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', preCompressed: true, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      preCompressed: true,
+      index: ['index.html'],
+      setHeaders: setAppFileCaching,
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply

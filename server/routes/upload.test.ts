@@ -1,6 +1,9 @@
-// @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from '../test/helpers'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UploadRepository } from '../db/repos/uploads'
+import { DAY } from '../test/fixture'
+import { post, startServer, type TestServer } from '../test/helpers'
 
 let s: TestServer
 beforeEach(async () => {
@@ -72,19 +75,6 @@ describe('image upload', () => {
     expect(configured.body.data).toMatch(/^https:\/\/pics\.example\.org\/pics\/uploads\/20240515\/[0-9a-f]{32}\.png$/)
   })
 
-  it('takes the token from the form even when it follows the file', async () => {
-    const { token } = await s.login()
-    const res = await s.call<string>({
-      method: 'POST',
-      url: '/v1/app/upload/image',
-      ...form([
-        { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
-        { name: 'token', value: token },
-      ]),
-    })
-    expect(res.body.code).toBe(0)
-  })
-
   it('judges the type by content, not by the declared type or name', async () => {
     const { token } = await s.login()
     const res = await upload(token, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.png', 'image/png')
@@ -116,14 +106,97 @@ describe('image upload', () => {
   })
 
   it.each([
-    ['a form cut off inside the file', () => {
-      const whole = form([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }])
+    ['a form cut off inside the file', (token: string) => {
+      const whole = form([
+        { name: 'token', value: token },
+        { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
+      ])
       return { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 60) }
     }],
     ['a form type without a boundary', () => ({ headers: { 'content-type': 'multipart/form-data' }, payload: 'file' })],
   ])('answers %s as bad input, not as a failure of its own', async (_name, body) => {
-    const res = await s.call({ method: 'POST', url: '/v1/app/upload/image', ...body() })
+    const { token } = await s.login()
+    const res = await s.call({ method: 'POST', url: '/v1/app/upload/image', ...body(token) })
     expect(res.status).toBe(400)
     expect(res.body).toEqual({ code: 400, data: null, message: '上传内容不完整或格式有误' })
+  })
+})
+
+/** Every file under the uploads folder, as "day/name". */
+function storedFiles(dataDir: string): string[] {
+  const root = join(dataDir, 'uploads')
+  return readdirSync(root).flatMap((day) => readdirSync(join(root, day)).map((name) => `${day}/${name}`)).sort()
+}
+
+const pathOf = (address: string) => new URL(address).pathname
+
+describe('uploads and what they leave behind', () => {
+  it.each([
+    ['a file sent before the token', (token: string) => [
+      { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
+      { name: 'token', value: token },
+    ]],
+    ['a forged token before a file over the size limit', () => [
+      { name: 'token', value: 'forged' },
+      { name: 'file', value: Buffer.concat([PNG, Buffer.alloc(8192)]), filename: 'a.png', type: 'image/png' },
+    ]],
+    ['no token at all before the file', () => [{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }]],
+  ])('%s: the session is refused before the file is read, and nothing is stored', async (_name, parts) => {
+    const { token } = await s.login()
+    const res = await s.call({ method: 'POST', url: '/v1/app/upload/image', ...form(parts(token)) })
+    expect(res.body.code).toBe(10)
+    expect(storedFiles(s.dataDir)).toEqual([])
+  })
+
+  it.each([
+    ['a half-written file', '20240515/0123456789abcdef0123456789abcdef.png.part'],
+    ['a whole file whose row was never written', '20240514/fedcba9876543210fedcba9876543210.jpg'],
+  ])('a restart removes %s and keeps the pictures that have rows', async (_name, leftover) => {
+    const kept = pathOf((await upload((await s.login()).token, PNG)).body.data)
+    mkdirSync(join(s.dataDir, 'uploads', leftover.split('/')[0]), { recursive: true })
+    writeFileSync(join(s.dataDir, 'uploads', leftover), PNG)
+    await s.restart()
+    expect(storedFiles(s.dataDir)).toEqual([kept.replace('/pics/uploads/', '')])
+    expect((await s.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
+  })
+
+  it('a crash between the file and its row leaves a file the next start removes', async () => {
+    const { token } = await s.login()
+    vi.spyOn(UploadRepository.prototype, 'addWithinLimit').mockImplementationOnce(() => {
+      throw new Error('process killed here')
+    })
+    expect((await upload(token, PNG)).status).toBe(500)
+    expect(storedFiles(s.dataDir)).toHaveLength(1)
+    await s.restart()
+    expect(storedFiles(s.dataDir)).toEqual([])
+  })
+
+  it.each([
+    ['the limit', 2, 2],
+    ['one over the limit', 3, 2],
+  ])('a user uploads at most the daily limit (%s), and again on the next server day', async (_name, tries, accepted) => {
+    await s.close()
+    s = await startServer({ settings: { uploadMaxBytes: 2048, uploadDailyLimit: 2 } })
+    const { token } = await s.login()
+    const answers = []
+    for (let i = 0; i < tries; i++) answers.push((await upload(token, PNG)).body)
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(accepted)
+    if (tries > accepted) expect(answers.at(-1)).toMatchObject({ code: 429, message: '今天上传的图片已达上限，请明天再试' })
+    expect(storedFiles(s.dataDir)).toHaveLength(accepted)
+    // Another user has a limit of their own.
+    expect((await upload((await s.login()).token, PNG)).body.code).toBe(0)
+    s.clock.now += DAY
+    expect((await upload(token, PNG)).body.code).toBe(0)
+  })
+
+  it("removes a cancelled account's pictures and leaves other users' alone", async () => {
+    const leaving = await s.login()
+    const staying = await s.login()
+    const gone = [await upload(leaving.token, PNG), await upload(leaving.token, JPEG)].map((r) => pathOf(r.body.data))
+    const kept = pathOf((await upload(staying.token, GIF)).body.data)
+    expect((await s.call(post('/v1/app/login/logoff', undefined, leaving.token))).body.code).toBe(0)
+    for (const path of gone) expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    expect(storedFiles(s.dataDir)).toEqual([kept.replace('/pics/uploads/', '')])
+    expect((await s.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
   })
 })

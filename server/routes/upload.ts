@@ -1,13 +1,12 @@
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { requireUser } from '../context'
-import { AppError, CODE, badInput, ok } from '../lib/envelope'
-import { localDay } from '../lib/text'
-import { UPLOADS_DIR } from './static'
-import type { RouteOptions } from './index'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requireUser, type RouteOptions } from '../context'
+import type { UserRow } from '../db/repos/users'
+import { AppError, CODE, badInput, ok, sessionEnded } from '../lib/envelope'
+import { dayBounds, localDay } from '../lib/text'
+import { removeUploads, writeUpload } from '../lib/uploadFiles'
+
+const overDailyLimit = () => new AppError(CODE.TOO_MANY, '今天上传的图片已达上限，请明天再试', 429)
 
 /** The picture kind by its first bytes; the declared type and the file name are not trusted. */
 export function imageKind(bytes: Buffer): { ext: string; mime: string } | null {
@@ -26,42 +25,50 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
     limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   })
 
+  /** The sender, checked as soon as the token field has arrived, before any file bytes are read. */
+  const sender = (request: FastifyRequest, token: string): UserRow => {
+    const user = requireUser(ctx, request, token)
+    const [dayStart] = dayBounds(ctx.now())
+    if (ctx.uploads.countSince(user.id, dayStart) >= ctx.settings.uploadDailyLimit) throw overDailyLimit()
+    return user
+  }
+
   app.post('/upload/image', async (request) => {
-    let token = ''
+    let user: UserRow | null = null
     let file: Buffer | null = null
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file') {
-            part.file.resume()
-            continue
-          }
-          file = await part.toBuffer()
-        } else if (part.fieldname === 'token') {
-          token = String(part.value ?? '').trim()
+        if (part.type === 'field') {
+          // The app sends the token field before the file.
+          if (part.fieldname === 'token' && !user) user = sender(request, String(part.value ?? '').trim())
+          continue
         }
+        // A file with no sender known yet is not read at all.
+        if (!user) throw sessionEnded()
+        if (part.fieldname !== 'file') {
+          part.file.resume()
+          continue
+        }
+        file = await part.toBuffer()
       }
     } catch (error) {
-      // Size limits and the like arrive as Fastify's own errors; anything else is a form
+      // Our own refusals, size limits and the like pass as they are; anything else is a form
       // cut short or without a boundary, which is the sender's fault, not ours.
-      if (error instanceof Error && 'code' in error && String(error.code).startsWith('FST_')) throw error
+      if (error instanceof AppError || (error instanceof Error && 'code' in error && String(error.code).startsWith('FST_'))) throw error
       throw badInput('上传内容不完整或格式有误')
     }
     // The form carries the token as a field; no "X-Token" header is sent with uploads.
-    const user = requireUser(ctx, request, token)
+    if (!user) throw sessionEnded()
     if (!file || file.length === 0) throw badInput('请选择要上传的图片')
     const kind = imageKind(file)
     if (!kind) throw new AppError(CODE.UNSUPPORTED, '只能上传 JPEG、PNG、GIF 或 WebP 图片', 415)
 
-    const day = localDay(ctx.now()).replace(/-/g, '')
-    const name = randomBytes(16).toString('hex') + '.' + kind.ext
-    const dir = join(ctx.dataDir, UPLOADS_DIR, day)
-    await mkdir(dir, { recursive: true })
-    await writeFile(join(dir, name), file, { flag: 'wx' })
-    const path = `/pics/uploads/${day}/${name}`
-    ctx.db
-      .prepare(`INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(path, user.id, kind.mime, file.length, ctx.now())
+    const now = ctx.now()
+    const path = await writeUpload(ctx.dataDir, localDay(now).replace(/-/g, ''), kind.ext, file)
+    if (!ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now)[0], ctx.settings.uploadDailyLimit)) {
+      await removeUploads(ctx.dataDir, [path])
+      throw overDailyLimit()
+    }
     // The answer becomes the user's avatar, which the app shows as it stands when it holds
     // "http" and otherwise puts "http://" in front of: a bare path would not load.
     const origin = ctx.settings.publicUrl || `${request.protocol}://${request.host}`

@@ -1,20 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../context'
-import { VoteRepository } from '../db/repos/votes'
+import { requireUser, type RouteOptions } from '../context'
 import { notFound, ok, refuse } from '../lib/envelope'
-import type { RouteOptions } from './index'
 
 const code = { type: 'string', minLength: 1, maxLength: 64 } as const
 
 export default async function votes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const repo = new VoteRepository(ctx.db)
-
-  app.get('/vote/list', async () => ok(repo.list()))
+  app.get('/vote/list', async () => ok(ctx.votes.list()))
 
   app.get<{ Params: { code: string } }>('/vote/:code/detail', {
     schema: { params: { type: 'object', required: ['code'], properties: { code } } },
     handler: async (request) => {
-      const detail = repo.detail(request.params.code)
+      const detail = ctx.votes.detail(request.params.code)
       if (!detail) throw notFound('投票活动不存在')
       return ok(detail)
     },
@@ -36,7 +32,7 @@ export default async function votes(app: FastifyInstance, { ctx }: RouteOptions)
     },
     handler: async (request) => {
       const user = requireUser(ctx, request)
-      const detail = repo.detail(request.body.uid)
+      const detail = ctx.votes.detail(request.body.uid)
       if (!detail) throw notFound('投票活动不存在')
       if (!detail.open) throw refuse('投票活动已结束')
       const codes = request.body.codes
@@ -46,7 +42,7 @@ export default async function votes(app: FastifyInstance, { ctx }: RouteOptions)
       const known = new Set(detail.items.map((i) => i.code))
       const unknown = codes.filter((c) => !known.has(c))
       if (unknown.length > 0) throw refuse('投票项不存在：' + unknown.join('、'))
-      if (!repo.cast(detail.code, user.id, codes, ctx.now())) throw refuse('您已经投过票了')
+      if (!ctx.votes.cast(detail.code, user.id, codes, ctx.now())) throw refuse('您已经投过票了')
       return ok(null)
     },
   })

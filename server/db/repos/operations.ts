@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import { statement, type Db } from '../database'
+import type { Changes } from './changes'
 
 export type ItemKind = 'article' | 'product' | 'message'
 
@@ -32,14 +33,18 @@ function counterOf(kind: ItemKind, type: number): string | null {
  * a view record taken back leaves the view count as it was.
  */
 export class OperationRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly articleChanges: Changes,
+  ) {}
 
   private bump(kind: ItemKind, type: number, itemId: string, delta: 1 | -1): void {
     const table = TABLE[kind]
     const column = counterOf(kind, type)
     if (!table || !column) return
     // Table and column names come from the fixed tables above.
-    this.db.prepare(`UPDATE ${table} SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`).run(delta, itemId)
+    statement(this.db, `UPDATE ${table} SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`).run(delta, itemId)
+    if (kind === 'article') this.articleChanges.note()
   }
 
   add(kind: ItemKind, userId: number | null, itemId: string, type: OperaType, nickName: string, now: number): void {
@@ -47,8 +52,8 @@ export class OperationRepository {
       if (type === VIEW_TYPE) {
         this.bump(kind, type, itemId, 1)
         if (userId !== null) {
-          this.db
-            .prepare(
+          statement(
+              this.db,
               `INSERT INTO operation_records (user_id, kind, item_id, type, nick_name, created_at) VALUES (?, ?, ?, ?, ?, ?)
                ON CONFLICT (user_id, kind, item_id, type) DO UPDATE SET created_at = excluded.created_at`,
             )
@@ -57,8 +62,8 @@ export class OperationRepository {
         return
       }
       if (userId === null) throw new Error('a record of this type needs a user')
-      const inserted = this.db
-        .prepare(
+      const inserted = statement(
+          this.db,
           `INSERT OR IGNORE INTO operation_records (user_id, kind, item_id, type, nick_name, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
         )
         .run(userId, kind, itemId, type, nickName, now)
@@ -71,15 +76,15 @@ export class OperationRepository {
     return this.db.transaction(() => {
       const rows = (
         itemIds.length === 0
-          ? this.db.prepare(`SELECT id, item_id FROM operation_records WHERE user_id = ? AND kind = ? AND type = ?`).all(userId, kind, type)
-          : this.db
-              .prepare(
+          ? statement(this.db, `SELECT id, item_id FROM operation_records WHERE user_id = ? AND kind = ? AND type = ?`).all(userId, kind, type)
+          : statement(
+                this.db,
                 `SELECT id, item_id FROM operation_records WHERE user_id = ? AND kind = ? AND type = ?
                  AND item_id IN (SELECT value FROM json_each(?))`,
               )
               .all(userId, kind, type, JSON.stringify(itemIds))
       ) as Array<{ id: number; item_id: string }>
-      const del = this.db.prepare(`DELETE FROM operation_records WHERE id = ?`)
+      const del = statement(this.db, `DELETE FROM operation_records WHERE id = ?`)
       for (const row of rows) {
         del.run(row.id)
         if (type !== VIEW_TYPE) this.bump(kind, type, row.item_id, -1)
@@ -90,15 +95,13 @@ export class OperationRepository {
 
   /** Takes back every record of the user (account cancellation), counters included. */
   removeAllOfUser(userId: number): void {
-    const groups = this.db
-      .prepare(`SELECT DISTINCT kind, type FROM operation_records WHERE user_id = ?`)
+    const groups = statement(this.db, `SELECT DISTINCT kind, type FROM operation_records WHERE user_id = ?`)
       .all(userId) as Array<{ kind: ItemKind; type: number }>
     for (const g of groups) this.remove(g.kind, userId, g.type, [])
   }
 
   has(kind: ItemKind, userId: number, itemId: string, type: number): boolean {
-    return !!this.db
-      .prepare(`SELECT 1 FROM operation_records WHERE user_id = ? AND kind = ? AND item_id = ? AND type = ?`)
+    return !!statement(this.db, `SELECT 1 FROM operation_records WHERE user_id = ? AND kind = ? AND item_id = ? AND type = ?`)
       .get(userId, kind, itemId, type)
   }
 }

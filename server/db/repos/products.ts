@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import type { ProductInfo } from '../../../protocol/records'
+import { statement, type Db } from '../database'
 import { pagedList, type Page } from '../../lib/paging'
 
 export interface ProductRow {
@@ -20,7 +21,16 @@ export interface ProductRow {
   linker_url: string
 }
 
-export function toProductInfo(r: ProductRow) {
+/** What product rows carry beyond the fields the app reads. */
+interface ProductExtras {
+  area: string
+  subType: string
+  viewTimes: number
+  collectionTimes: number
+  shareTimes: number
+}
+
+export function toProductInfo(r: ProductRow): ProductInfo & ProductExtras {
   return {
     id: r.id,
     title: r.title,
@@ -39,7 +49,6 @@ export function toProductInfo(r: ProductRow) {
     shareTimes: r.share_times,
   }
 }
-export type ProductInfo = ReturnType<typeof toProductInfo>
 
 export interface ProductFilter {
   choiceType: string
@@ -70,13 +79,12 @@ export class ProductRepository {
     const order = filter.sortField
       ? `${SORT_COLUMN[filter.sortField]} ${filter.sortDirection === 'asc' ? 'ASC' : 'DESC'}, p.publish_time DESC, p.id`
       : `p.publish_time DESC, p.id`
-    const rows = this.db
-      .prepare(`SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    const rows = statement(this.db, `SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
       .all({ ...filter, limit: page.limit + 1, offset: page.offset }) as ProductRow[]
     return pagedList(rows, page, toProductInfo)
   }
 
   row(id: string): ProductRow | undefined {
-    return this.db.prepare(`SELECT * FROM products WHERE id = ?`).get(id) as ProductRow | undefined
+    return statement(this.db, `SELECT * FROM products WHERE id = ?`).get(id) as ProductRow | undefined
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import { statement, type Db } from '../database'
 import { pagedList, type Page } from '../../lib/paging'
 import { ARTICLE_CATEGORY_MATCH, toArticleInfo } from './content'
 import { PRODUCT_TYPE_MATCH, toProductInfo, type ProductRow } from './products'
@@ -35,8 +35,8 @@ export class SearchRepository {
   articles(filter: SearchFilter, page: Page) {
     const where = ['a.published = 1', `a.id IN (${this.hits('article', filter.keyword)})`]
     if (filter.category) where.push(ARTICLE_CATEGORY_MATCH)
-    const rows = this.db
-      .prepare(
+    const rows = statement(
+        this.db,
         `SELECT a.id, a.title, a.presentation, a.cover_image, a.publish_time, a.source, a.description, a.append_file,
            a.append_file_name, a.category_id, a.category_label, a.view_times, a.like_times, a.collection_times,
            a.share_times, a.published, a.linker_url
@@ -50,8 +50,7 @@ export class SearchRepository {
     const where = ['p.published = 1', `p.id IN (${this.hits('product', filter.keyword)})`]
     if (filter.category) where.push(PRODUCT_TYPE_MATCH)
     if (filter.subType) where.push('p.sub_type = @subType')
-    const rows = this.db
-      .prepare(`SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY p.publish_time DESC, p.id LIMIT @limit OFFSET @offset`)
+    const rows = statement(this.db, `SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY p.publish_time DESC, p.id LIMIT @limit OFFSET @offset`)
       .all(this.params(filter, page)) as ProductRow[]
     return pagedList(rows, page, (row) => ({ data: toProductInfo(row) }))
   }

@@ -1,4 +1,5 @@
-import type { Db } from '../database'
+import type { VoteActivity, VoteDetail, VoteItem } from '../../../protocol/records'
+import { statement, type Db } from '../database'
 
 interface VoteRow {
   code: string
@@ -22,7 +23,10 @@ interface ItemRow {
   vote_count: number
 }
 
-function toActivity(r: VoteRow) {
+/** Activities also say how many items one may choose and whether voting is open. */
+type Activity = VoteActivity & { type: string; voteNum: number; open: boolean }
+
+function toActivity(r: VoteRow): Activity {
   return {
     code: r.code,
     title: r.title,
@@ -40,15 +44,14 @@ function toActivity(r: VoteRow) {
 export class VoteRepository {
   constructor(private readonly db: Db) {}
 
-  list() {
-    return (this.db.prepare(`SELECT * FROM votes ORDER BY sort, code`).all() as VoteRow[]).map(toActivity)
+  list(): Activity[] {
+    return (statement(this.db, `SELECT * FROM votes ORDER BY sort, code`).all() as VoteRow[]).map(toActivity)
   }
 
-  detail(code: string) {
-    const row = this.db.prepare(`SELECT * FROM votes WHERE code = ?`).get(code) as VoteRow | undefined
+  detail(code: string): (Activity & VoteDetail & { items: Array<VoteItem & { voteCount: number }> }) | undefined {
+    const row = statement(this.db, `SELECT * FROM votes WHERE code = ?`).get(code) as VoteRow | undefined
     if (!row) return undefined
-    const items = this.db
-      .prepare(`SELECT code, title, reference_unit, cover_image, description, vote_count FROM vote_items WHERE vote_code = ? ORDER BY sort, code`)
+    const items = statement(this.db, `SELECT code, title, reference_unit, cover_image, description, vote_count FROM vote_items WHERE vote_code = ? ORDER BY sort, code`)
       .all(code) as ItemRow[]
     return {
       ...toActivity(row),
@@ -64,17 +67,16 @@ export class VoteRepository {
   }
 
   hasVoted(code: string, userId: number): boolean {
-    return !!this.db.prepare(`SELECT 1 FROM vote_ballots WHERE vote_code = ? AND user_id = ?`).get(code, userId)
+    return !!statement(this.db, `SELECT 1 FROM vote_ballots WHERE vote_code = ? AND user_id = ?`).get(code, userId)
   }
 
   /** Stores the ballot and counts it on each chosen item; false when the user had voted already. */
   cast(code: string, userId: number, itemCodes: string[], now: number): boolean {
     return this.db.transaction(() => {
-      const ballot = this.db
-        .prepare(`INSERT OR IGNORE INTO vote_ballots (vote_code, user_id, item_codes, created_at) VALUES (?, ?, ?, ?)`)
+      const ballot = statement(this.db, `INSERT OR IGNORE INTO vote_ballots (vote_code, user_id, item_codes, created_at) VALUES (?, ?, ?, ?)`)
         .run(code, userId, JSON.stringify(itemCodes), now)
       if (ballot.changes === 0) return false
-      const count = this.db.prepare(`UPDATE vote_items SET vote_count = vote_count + 1 WHERE vote_code = ? AND code = ?`)
+      const count = statement(this.db, `UPDATE vote_items SET vote_count = vote_count + 1 WHERE vote_code = ? AND code = ?`)
       for (const item of itemCodes) count.run(code, item)
       return true
     })()

@@ -1,6 +1,6 @@
-import type { Db } from './database'
-import type { SeedContent } from './seed/types'
-import { stripHtml } from '../lib/text'
+import type { Db } from '../database'
+import type { SeedContent } from '../seed/types'
+import { stripHtml } from '../../lib/text'
 
 /** Fills an empty database with the given content once; later starts leave it alone. */
 export function seedIfEmpty(db: Db, content: () => SeedContent, now: number): boolean {

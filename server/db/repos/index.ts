@@ -1,0 +1,33 @@
+import type { Db } from '../database'
+import { AccountRepository } from './accounts'
+import { Changes } from './changes'
+import { ContentRepository } from './content'
+import { OperationRepository } from './operations'
+import { ProductRepository } from './products'
+import { SearchRepository } from './search'
+import { SignInRepository } from './signIns'
+import { UploadRepository } from './uploads'
+import { UserRepository } from './users'
+import { VoteRepository } from './votes'
+
+/** Every repository, built once over one database; routes reach data only through these. */
+export function createRepositories(db: Db) {
+  const users = new UserRepository(db)
+  // Article counters move with operation records; cached article lists follow them.
+  const articleChanges = new Changes()
+  const operations = new OperationRepository(db, articleChanges)
+  const uploads = new UploadRepository(db)
+  return {
+    users,
+    operations,
+    uploads,
+    accounts: new AccountRepository(db, users, operations, uploads),
+    content: new ContentRepository(db, articleChanges),
+    products: new ProductRepository(db),
+    search: new SearchRepository(db),
+    signIns: new SignInRepository(db),
+    votes: new VoteRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

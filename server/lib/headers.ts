@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+
+/**
+ * The policy of every page this server sends (the app, the share and agreement pages). Scripts and
+ * styles come from here only (styles also inline: article HTML carries style attributes); pictures
+ * and media from anywhere over http(s), as covers and avatars are addresses on other hosts; frames
+ * from anywhere over http(s), as the web page screen shows outside pages; calls go to this origin
+ * and to the origins the operator adds (an API or geocoder on another host).
+ */
+export function pagePolicy(extraConnect: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    // The component library's icon font is inline; its stylesheet still names a fallback copy on
+    // this host, which browsers check against the policy (and report) even when never fetched.
+    "font-src 'self' data: at.alicdn.com",
+    ["connect-src 'self'", ...extraConnect].join(' '),
+    "frame-src 'self' http: https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** Files people sent: never run as a page, whatever their bytes say. */
+export const FILE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+
+/** Vite names what it builds `assets/<name>-<hash>.<ext>`: a new build gives new names. */
+const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i
+
+/** Cache rules of the built app: hashed files for a year, everything else (index.html) revalidated. */
+export function setAppFileCaching(reply: FastifyReply, path: string): void {
+  reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+}
+
+/** For the static folders of pictures and uploads. */
+export function setFileHeaders(reply: FastifyReply): void {
+  reply.header('content-security-policy', FILE_POLICY)
+}
+
+/**
+ * Every answer: no content sniffing, no framing by other sites, only the origin sent to other
+ * sites as referrer; pages get the page policy unless their route set a stricter one.
+ */
+export function installSecurityHeaders(app: FastifyInstance, extraConnect: readonly string[]): void {
+  const policy = pagePolicy(extraConnect)
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('x-frame-options', 'SAMEORIGIN')
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy)
+    return payload
+  })
+}
