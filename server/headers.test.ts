@@ -57,7 +57,7 @@ describe('answer headers', () => {
   it('lets a page call the origins the operator names, and refuses anything but an origin there', async () => {
     const other = await startServer({ distDir: dist, settings: { connectSources: ['https://geo.example.cn'] } })
     const res = await other.app.inject({ method: 'GET', url: '/' })
-    expect(res.headers['content-security-policy']).toContain("connect-src 'self' https://geo.example.cn;")
+    expect(res.headers['content-security-policy']).toContain("connect-src 'self' blob: data: https://geo.example.cn;")
     await other.close()
     expect(readSettings({ CONNECT_SOURCES: 'https://a.example.cn, http://127.0.0.1:9000' }).connectSources).toEqual([
       'https://a.example.cn',

@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
  * The policy of every page this server sends (the app, the share and agreement pages). Scripts and
  * styles come from here only (styles also inline: article HTML carries style attributes); pictures
  * and media from anywhere over http(s), as covers and avatars are addresses on other hosts; frames
- * from anywhere over http(s), as the web page screen shows outside pages; calls go to this origin
- * and to the origins the operator adds (an API or geocoder on another host).
+ * from anywhere over http(s), as the web page screen shows outside pages; calls go to this origin,
+ * to the app's own blob: and data: pictures (read back when a picture is shrunk for sharing or
+ * uploading) and to the origins the operator adds (an API, geocoder or picture host elsewhere).
  */
 export function pagePolicy(extraConnect: readonly string[] = []): string {
   return [
@@ -17,7 +18,7 @@ export function pagePolicy(extraConnect: readonly string[] = []): string {
     // The component library's icon font is inline; its stylesheet still names a fallback copy on
     // this host, which browsers check against the policy (and report) even when never fetched.
     "font-src 'self' data: at.alicdn.com",
-    ["connect-src 'self'", ...extraConnect].join(' '),
+    ["connect-src 'self' blob: data:", ...extraConnect].join(' '),
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "object-src 'none'",
