@@ -76,6 +76,14 @@ export const LOGIN_ROUTE = '/pages/login/index'
 export const agreementRoute = (type: string, title: string): string =>
   '/pages/agreement/index?type=' + type + '&title=' + encodeURIComponent(title)
 
+export const PERSON_INFO_ROUTE = '/pages/mine/personInfo'
+export const SETTINGS_ROUTE = '/pages/mine/settings'
+export const ABOUT_US_ROUTE = '/pages/mine/aboutUs'
+export const MY_LIKE_ROUTE = '/pages/mine/myLike'
+export const MY_COLLECT_ROUTE = '/pages/mine/myCollect'
+export const BROWS_HISTORY_ROUTE = '/pages/mine/browsHistory'
+export const INVITE_FRIENDS_ROUTE = '/pages/mine/inviteFriends'
+
 // ── articles ──────────────────────────────────────────────────────────────────
 
 export const articleDetailRoute = (id: unknown): string => '/pages/category/article/detail?id=' + text(id)
