@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'phone/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/platform/fake/setup.ts'],
       restoreMocks: true,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { HOSTILE_BODIES, NETWORK_FAILURE, type HostileBody } from '@/testing/hostileBodies'
+import { HOSTILE_BODIES, NETWORK_FAILURE, type HostileBody } from '../src/testing/hostileBodies'
 import { openSession, screenOf, type Session } from './support'
 
 let session: Session
