@@ -86,7 +86,7 @@ export const routes: readonly RouteMeta[] = [
   page('pages/index/components/webView', '答题', () => import('@/pages/index/components/webView.vue')),
   page('pages/index/index', '首页', () => import('@/pages/index/index.vue'), tab),
   page('pages/index/povertyAlleviation', '惠民便利', pending, tab),
-  page('pages/index/mine', '我的', pending, { ...tab, noBounce: true }),
+  page('pages/index/mine', '我的', () => import('@/pages/index/mine.vue'), { ...tab, noBounce: true }),
 ]
 
 const byRoute = new Map(routes.map((meta) => [meta.route, meta]))
