@@ -33,9 +33,13 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   const context = await newPhoneContext(browser, server.url)
   if (options.consented !== false) {
     await context.addInitScript(() => {
-      if (sessionStorage.getItem('consent-seeded') !== null) return
-      sessionStorage.setItem('consent-seeded', 'true')
-      localStorage.setItem('privacy-consent', 'true')
+      try {
+        if (sessionStorage.getItem('consent-seeded') !== null) return
+        sessionStorage.setItem('consent-seeded', 'true')
+        localStorage.setItem('privacy-consent', 'true')
+      } catch {
+        // about:blank has no storage.
+      }
     })
   }
   const page = await context.newPage()
