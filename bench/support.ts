@@ -22,9 +22,15 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1]
 }
 
-/** Every page of the context starts as on a phone whose user dismissed the guide on an earlier start. */
+/**
+ * Every page of the context starts as on a phone whose user accepted the agreements and dismissed
+ * the guide on an earlier start.
+ */
 export async function guideDismissed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('guide-page-show', 'true'))
+  await context.addInitScript(() => {
+    localStorage.setItem('privacy-consent', 'true')
+    localStorage.setItem('guide-page-show', 'true')
+  })
 }
 
 /** True when the module at `moduleUrl` was started directly (`npx tsx bench/<name>.ts`). */

@@ -80,6 +80,9 @@ describe('bad server answers in the browser', () => {
     await page.screenshot({ path: `test-results/hostile-${slug}-home.png` })
 
     await page.locator('.van-tabbar-item').nth(2).click()
+    // Signed out, the Mine tab first opens the login screen above itself.
+    await screenOf(page, 'pages/login/index').waitFor({ state: 'visible' })
+    await page.goBack()
     await screenOf(page, 'pages/index/mine').waitFor({ state: 'visible' })
     await page.locator('.van-tabbar-item').nth(0).click()
     await screenOf(page, HOME).waitFor({ state: 'visible' })

@@ -35,6 +35,11 @@ describe('the app shell in a browser', () => {
     ['首页', 'pages/index/index'],
   ])('switches to the tab %s', async (text, route) => {
     await tab(text).click()
+    if (route === 'pages/index/mine') {
+      // Signed out, the Mine tab first opens the login screen above itself.
+      await screen('pages/login/index').waitFor({ state: 'visible' })
+      await page.goBack()
+    }
     await screen(route).waitFor({ state: 'visible' })
     await expect.poll(() => shownRoute(page)).toMatch(new RegExp('^' + route))
     await expect.poll(() => tab(text).getAttribute('class')).toContain('van-tabbar-item--active')

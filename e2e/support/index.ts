@@ -17,11 +17,31 @@ export interface Session {
   close(): Promise<void>
 }
 
+export interface SessionOptions {
+  /**
+   * Whether the phone's user accepted the first-run privacy prompt on an earlier start (default
+   * true); false starts as a fresh installation. Once the page has stored an answer of its own
+   * (or cleared it by cancelling the account), that stands.
+   */
+  consented?: boolean
+}
+
 /** A server, a browser and one phone page on it. */
-export async function openSession(): Promise<Session> {
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const server = await startServer()
   const browser = await launchBrowser()
   const context = await newPhoneContext(browser, server.url)
+  if (options.consented !== false) {
+    await context.addInitScript(() => {
+      try {
+        if (sessionStorage.getItem('consent-seeded') !== null) return
+        sessionStorage.setItem('consent-seeded', 'true')
+        localStorage.setItem('privacy-consent', 'true')
+      } catch {
+        // about:blank has no storage.
+      }
+    })
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))

@@ -10,8 +10,11 @@ import {
   readList,
   readPage,
   readRecord,
+  readAgreementHtml,
   readText,
   refusalMessage,
+  signedInUserRow,
+  userRow,
 } from './answers'
 
 /** An answer as a service call resolves it: the HTTP answer with the envelope as its body. */
@@ -119,5 +122,31 @@ describe('dictionary rows', () => {
     ['no record', 'article', null],
   ])('%s', (_name, row, expected) => {
     expect(dicCategoryRow(row)).toEqual(expected)
+  })
+})
+
+describe('user and agreement answers', () => {
+  it.each([
+    ['a user', { uid: 'u1', token: 't1', nickname: 'a' }, true, true],
+    ['a user without a token', { uid: 'u1', nickname: 'a' }, true, false],
+    ['a user with an empty token', { uid: 'u1', token: '' }, true, false],
+    ['a record without uid', { token: 't1' }, false, false],
+    ['a uid that is no text', { uid: 7, token: 't1' }, false, false],
+    ['a list', [{ uid: 'u1' }], false, false],
+  ])('%s: user %s, signed-in user %s', (_name, row, user, signedIn) => {
+    expect(userRow(row) !== null).toBe(user)
+    expect(signedInUserRow(row) !== null).toBe(signedIn)
+  })
+
+  it.each([
+    ['the first version', answer({ code: 0, data: { content: [{ content: '<p>一</p>' }, { content: '<p>二</p>' }] } }), '<p>一</p>'],
+    ['an empty list of versions', answer({ code: 0, data: { content: [] } }), ''],
+    ['a version without text', answer({ code: 0, data: { content: [{ version: 1 }] } }), ''],
+    ['a refusal', answer({ code: 1, message: '没有该协议' }), null],
+    ['no list of versions', answer({ code: 0, data: { content: '<p>x</p>' } }), null],
+    ['no data', answer({ code: 0 }), null],
+    ['HTTP 500 with code 0', { statusCode: 500, header: {}, data: { code: 0, data: { content: [{ content: 'x' }] } } }, null],
+  ])('agreement: %s', (_name, given, html) => {
+    expect(readAgreementHtml(given)).toBe(html)
   })
 })

@@ -7,7 +7,7 @@
  *
  * Screens never test `code` or the envelope themselves.
  */
-import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList, ProductInfo } from './types'
+import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList, ProductInfo, UserInfo } from './types'
 
 /** Turns one row of a list into the record a screen uses; null drops the row. */
 export type RowReader<T> = (row: unknown) => T | null
@@ -291,4 +291,28 @@ export const dicCategoryRow: RowReader<DicCategoryInfo> = (row) => {
   const entry = dictionaryRow(row)
   if (entry === null || entry.dicName.trim() === '') return null
   return { ...entry, dicValue: textOf(entry.dicValue) }
+}
+
+// ── signing in and the personal centre ───────────────────────────────────────
+
+/** A user record: it names the user (`uid`); anything else is no user. */
+export const userRow: RowReader<UserInfo> = (row) =>
+  isRecord(row) && typeof row.uid === 'string' && row.uid !== '' ? (row as unknown as UserInfo) : null
+
+/** A user record that carries a session: what a login must answer with. */
+export const signedInUserRow: RowReader<UserInfo> = (row) => {
+  const user = userRow(row)
+  return user !== null && typeof user.token === 'string' && user.token !== '' ? user : null
+}
+
+/**
+ * The document of an agreement answer: the first version's HTML, '' when there is none to show;
+ * null when the answer was refused, did not come with HTTP 200, or holds no list of versions.
+ */
+export function readAgreementHtml(answer: unknown): string | null {
+  if (isRecord(answer) && answer.statusCode !== undefined && answer.statusCode !== 200) return null
+  const data = readRecord(answer)
+  if (data === null || !Array.isArray(data.content)) return null
+  const first: unknown = data.content[0]
+  return isRecord(first) && typeof first.content === 'string' ? first.content : ''
 }

@@ -15,6 +15,11 @@ export const COORDINATE_KEY = 'coordinate'
 export const GUIDE_PAGE_SHOW_KEY = 'guide-page-show'
 /** Launch flag: the gray mode is on. */
 export const IS_GRAY_KEY = 'isGray'
+/**
+ * The user accepted the service agreement and the privacy policy in the first-run prompt. Cleared
+ * with everything else when the account is cancelled, so the prompt shows again.
+ */
+export const PRIVACY_CONSENT_KEY = 'privacy-consent'
 
 /** Day ("yyyy-MM-dd") the start-up configuration was saved. */
 export const CONFIG_DATE_KEY = 'config_date'

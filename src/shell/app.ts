@@ -1,5 +1,6 @@
 import type { App, Plugin } from 'vue'
 import { platform } from '@/platform'
+import { PrivacyConsent } from '@/common/privacyConsent'
 import CuCustom from './components/CuCustom.vue'
 import MasterPage from './components/MasterPage.vue'
 import TabStrip from './components/TabStrip.vue'
@@ -114,7 +115,7 @@ async function launch(options: StartOptions): Promise<() => void> {
   stops.push(device.app.onBackButton(handleBackKey))
   stops.push(
     device.app.onForeground(() => {
-      void loadAppFont()
+      if (PrivacyConsent.isGiven()) void loadAppFont()
       nav.top?.show()
     }),
   )
@@ -143,7 +144,8 @@ async function launch(options: StartOptions): Promise<() => void> {
     }),
   ])
   clearTimeout(waited)
-  void loadAppFont()
+  // The font comes from the static file server: no server is called before the user consented.
+  stops.push(PrivacyConsent.whenGiven(() => void loadAppFont()))
   const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
   if (entry !== null) {
     await nav.reLaunch(entry).catch((error: unknown) => console.error('could not open the first screen', entry, error))

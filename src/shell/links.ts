@@ -84,6 +84,9 @@ export const SIGN_ROUTE = '/pages/mine/sign'
 export const POINTS_ROUTE = '/pages/mine/points'
 export const INVITE_FRIENDS_ROUTE = '/pages/mine/inviteFriends'
 export const MY_FRIENDS_ROUTE = '/pages/mine/myFriends'
+export const PERSON_INFO_ROUTE = '/pages/mine/personInfo'
+export const SETTINGS_ROUTE = '/pages/mine/settings'
+export const ABOUT_US_ROUTE = '/pages/mine/aboutUs'
 
 // ── articles ──────────────────────────────────────────────────────────────────
 

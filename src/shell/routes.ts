@@ -45,9 +45,6 @@ function page(route: string, title: string, component: () => Promise<ScreenModul
   }
 }
 
-/** Screens not built yet show their registered title and nothing more. */
-const pending = () => import('./components/PendingScreen.vue')
-
 const tab: RouteFlags = { isTabBar: true, isQuit: true, enablePullDownRefresh: true }
 
 /** Every screen of the app. Each draws its own navigation bar. */
@@ -71,11 +68,11 @@ export const routes: readonly RouteMeta[] = [
   page('pages/news/center', '消息中心', () => import('@/pages/news/center.vue')),
   page('pages/mine/inviteFriends', '邀请好友', () => import('@/pages/mine/inviteFriends.vue'), { noBounce: true }),
   page('pages/mine/myFriends', '公益好友', () => import('@/pages/mine/myFriends.vue')),
-  page('pages/mine/aboutUs', '关于我们', pending),
-  page('pages/mine/settings', '设置', pending),
-  page('pages/agreement/index', '协议', pending),
-  page('pages/login/index', '', pending),
-  page('pages/mine/personInfo', '个人资料', pending),
+  page('pages/mine/aboutUs', '关于我们', () => import('@/pages/mine/aboutUs.vue')),
+  page('pages/mine/settings', '设置', () => import('@/pages/mine/settings.vue')),
+  page('pages/agreement/index', '协议', () => import('@/pages/agreement/index.vue')),
+  page('pages/login/index', '', () => import('@/pages/login/index.vue')),
+  page('pages/mine/personInfo', '个人资料', () => import('@/pages/mine/personInfo.vue')),
   page('pages/mine/myLike', '点赞记录', () => import('@/pages/mine/myLike.vue')),
   page('pages/category/article/category', '文章分类', () => import('@/pages/category/article/category.vue'), { disableScroll: true }),
   page('pages/product/list', '', () => import('@/pages/product/list.vue'), { onReachBottomDistance: 400 }),
@@ -89,7 +86,7 @@ export const routes: readonly RouteMeta[] = [
   page('pages/index/components/webView', '答题', () => import('@/pages/index/components/webView.vue')),
   page('pages/index/index', '首页', () => import('@/pages/index/index.vue'), tab),
   page('pages/index/povertyAlleviation', '惠民便利', () => import('@/pages/index/povertyAlleviation.vue'), tab),
-  page('pages/index/mine', '我的', pending, { ...tab, noBounce: true }),
+  page('pages/index/mine', '我的', () => import('@/pages/index/mine.vue'), { ...tab, noBounce: true }),
 ]
 
 const byRoute = new Map(routes.map((meta) => [meta.route, meta]))

@@ -10,6 +10,7 @@ import { registerOverlay } from './overlays'
 import { useGlobals } from './globals'
 import { probeLoads, probeScrolls, takeLog } from '@/testing/probe'
 import { mountApp, openScreen } from '@/testing/mountApp'
+import { signIn } from '@/testing/homeFixtures'
 
 vi.mock('@/pages/init/guide.vue', async () => ({ default: (await import('@/testing/probe')).probe('guide') }))
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('@/testing/probe')).probe('home') }))
@@ -121,6 +122,8 @@ describe('the back key', () => {
     ['Convenience', '/pages/index/povertyAlleviation'],
     ['Mine', '/pages/index/mine'],
   ])('leaves the app on %s', async (_name, route) => {
+    // Signed out, the Mine tab would open the login screen above itself.
+    signIn()
     const app = await mountApp({ entry: route })
     fake().app.pressBack()
     await app.settle()

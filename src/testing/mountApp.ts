@@ -6,6 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { onTestFinished } from 'vitest'
 import App from '@/App.vue'
+import { PrivacyConsent } from '@/common/privacyConsent'
 import { flushPromises } from '@/platform/fake'
 import { shellPlugin, whenStarted } from '@/shell/app'
 import type { PageEntry } from '@/shell/navigator'
@@ -134,10 +135,16 @@ export interface MountOptions {
    * fake address bar's route as `redirect`); null opens no screen.
    */
   entry?: string | null
+  /**
+   * Whether the user accepted the first-run privacy prompt before this start (default true, so
+   * that the launch runs on; false starts as a fresh installation, at the prompt).
+   */
+  consented?: boolean
 }
 
 /** Mounts the whole app on the current fake platform. It is unmounted when the test ends. */
 export async function mountApp(options: MountOptions = {}): Promise<MountedApp> {
+  if (options.consented !== false && !PrivacyConsent.isGiven()) PrivacyConsent.give()
   const wrapper = mount(App, {
     props: { entry: options.entry },
     attachTo: document.body,

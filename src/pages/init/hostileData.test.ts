@@ -20,6 +20,11 @@ async function expectUsableHome(app: MountedApp): Promise<void> {
   expectNoGarbage(home.wrapper.text())
   await tabs(app)[2].trigger('click')
   await app.settle()
+  // Signed out, the Mine tab first opens the login screen above itself.
+  if (app.top().route !== MINE) {
+    fake().app.pressBack()
+    await app.settle()
+  }
   expect(app.top().route).toBe(MINE)
   await tabs(app)[0].trigger('click')
   await app.settle()

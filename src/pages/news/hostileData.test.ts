@@ -28,6 +28,11 @@ const barText = (screen: ScreenHandle) => screen.wrapper.find('.cu-bar__content'
 /** The user comes from the Mine tab, where the message centre's entry is. */
 async function fromMine(route: string): Promise<MountedApp> {
   const app = await mountApp({ entry: '/' + MINE })
+  // Signed out, the Mine tab first opens the login screen above itself.
+  if (app.top().route !== MINE) {
+    fake().app.pressBack()
+    await app.settle()
+  }
   await navigateTo(route)
   await app.settle()
   return app

@@ -5,6 +5,7 @@ import { fake } from '@/platform/fake'
 import { applySystemInfo } from '../globals'
 import { navigator } from '../stack'
 import { mountApp } from '@/testing/mountApp'
+import { signIn } from '@/testing/homeFixtures'
 import CuCustom from './CuCustom.vue'
 import MasterPage from './MasterPage.vue'
 import TabStrip from './TabStrip.vue'
@@ -104,6 +105,8 @@ describe('the bottom tab bar', () => {
   })
 
   it('switches tab on a tap', async () => {
+    // Signed out, the Mine tab would open the login screen above itself.
+    signIn()
     const app = await mountApp({ entry: '/pages/index/index' })
     await app.wrapper.findAll('.van-tabbar-item')[2].trigger('click')
     await app.settle()
