@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhoneContext, openSession, screenOf, shownRoute, type Session } from './support'
+import { newPhoneContext, openSession, screenOf, seedConsent, shownRoute, type Session } from './support'
 
 const HOME = 'pages/index/index'
 const CENTRE = 'pages/news/center'
@@ -29,9 +29,10 @@ afterAll(async () => {
   await session?.close()
 })
 
-/** A fresh phone (the guide already dismissed) whose page counts every layout shift not caused by input. */
+/** A fresh phone (consent given, the guide already dismissed) whose page counts every layout shift not caused by input. */
 async function openPhone(setUp?: (page: Page) => Promise<void>): Promise<Page> {
   context = await newPhoneContext(session.browser, session.server.url)
+  await seedConsent(context)
   const page = await context.newPage()
   await page.addInitScript(() => {
     localStorage.setItem('guide-page-show', 'true')

@@ -26,22 +26,28 @@ export interface SessionOptions {
   consented?: boolean
 }
 
+/**
+ * The phone's user accepted the first-run privacy prompt on an earlier start. Seeded once per tab,
+ * so an answer the page stores later (or clears by cancelling the account) stands.
+ */
+export async function seedConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    try {
+      if (sessionStorage.getItem('consent-seeded') !== null) return
+      sessionStorage.setItem('consent-seeded', 'true')
+      localStorage.setItem('privacy-consent', 'true')
+    } catch {
+      // about:blank has no storage.
+    }
+  })
+}
+
 /** A server, a browser and one phone page on it. */
 export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const server = await startServer()
   const browser = await launchBrowser()
   const context = await newPhoneContext(browser, server.url)
-  if (options.consented !== false) {
-    await context.addInitScript(() => {
-      try {
-        if (sessionStorage.getItem('consent-seeded') !== null) return
-        sessionStorage.setItem('consent-seeded', 'true')
-        localStorage.setItem('privacy-consent', 'true')
-      } catch {
-        // about:blank has no storage.
-      }
-    })
-  }
+  if (options.consented !== false) await seedConsent(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
