@@ -93,7 +93,12 @@ describe('a resident signs in and keeps a personal centre', () => {
     await profile.locator('.cu-bar__back').click()
     await expect.poll(() => nickname.innerText()).toBe('澜江新居民')
 
-    await mine().locator('.mine__setting').click()
+    const gear = mine().locator('.mine__setting')
+    // Drawn at its size, inside a hit area of at least 44 px.
+    const box = await gear.evaluate((el) => ({ outer: el.getBoundingClientRect().width, drawn: el.clientWidth - 24 }))
+    expect(box.outer).toBeGreaterThanOrEqual(44)
+    expect(box.drawn).toBeGreaterThan(16)
+    await gear.click()
     const settings = screenOf(page, 'pages/mine/settings')
     await settings.waitFor({ state: 'visible' })
     await expect.poll(() => settings.locator('.settings__nickname').innerText()).toBe('澜江新居民')
