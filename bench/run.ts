@@ -4,6 +4,7 @@
  */
 import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
+import { benchFont } from './font'
 import { benchRecords } from './records'
 import { benchScroll } from './scroll'
 import { benchStartup } from './startup'
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('vite build failed')
   }
   for (const r of await benchStartup()) rows.push({ group: 'start-up', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}` })
+  for (const r of await benchFont()) rows.push({ group: 'title face', name: r.name, value: `${r.value.toFixed(r.unit === 'KB' ? 1 : 0)} ${r.unit}` })
   for (const r of await benchScroll()) rows.push({ group: 'scrolling', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' || r.unit === 'MB' ? 1 : 0)} ${r.unit}` })
 
   console.log(table(rows))

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { buildSeedContent } from './content'
-import { FONT_PATH, PICTURES, SCREEN_PICTURES } from './pictures'
+import { FONT_LICENCE, FONT_PATH, PICTURES, SCREEN_PICTURES } from './pictures'
 import type { ArticlePresentation, SeedContent, SeedDisplayCategory } from './types'
 
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'static')
@@ -80,37 +80,6 @@ function addresses(c: SeedContent): Array<[string, string]> {
   return out
 }
 
-/** The characters a TrueType font maps, read from its Windows Unicode (format 4) cmap table. */
-function fontCharacters(font: Buffer): Set<number> {
-  const tables = font.readUInt16BE(4)
-  let cmap = -1
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + i * 16
-    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8)
-  }
-  const chars = new Set<number>()
-  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
-    const entry = cmap + 4 + i * 8
-    const table = cmap + font.readUInt32BE(entry + 4)
-    if (font.readUInt16BE(entry) !== 3 || font.readUInt16BE(entry + 2) !== 1 || font.readUInt16BE(table) !== 4) continue
-    const segments = font.readUInt16BE(table + 6) / 2
-    const ends = table + 14
-    const starts = ends + segments * 2 + 2
-    const deltas = starts + segments * 2
-    const offsets = deltas + segments * 2
-    for (let s = 0; s < segments; s++) {
-      const end = font.readUInt16BE(ends + s * 2)
-      const start = font.readUInt16BE(starts + s * 2)
-      const delta = font.readInt16BE(deltas + s * 2)
-      const offset = font.readUInt16BE(offsets + s * 2)
-      for (let c = start; c <= end && c !== 0xffff; c++) {
-        const glyph = offset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2)
-        if (glyph !== 0) chars.add(c)
-      }
-    }
-  }
-  return chars
-}
 
 describe('demo content', () => {
   it('is the same for the same moment, and its times follow the moment', () => {
@@ -130,22 +99,12 @@ describe('demo content', () => {
     for (const [, a] of addresses(content)) expect(a.startsWith('/pics/images/') || isWeb(a), a).toBe(true)
   })
 
-  it('supplies every picture the screens name and the font', () => {
-    for (const path of [...Object.values(SCREEN_PICTURES), FONT_PATH]) {
+  it('supplies every picture the screens name, the font index and its licence', () => {
+    for (const path of [...Object.values(SCREEN_PICTURES), FONT_PATH, FONT_LICENCE]) {
       expect(existsSync(join(staticDir, path)), path).toBe(true)
     }
-    const font = readFileSync(join(staticDir, FONT_PATH))
-    // A TrueType file starts with the version 1.0 tag.
-    expect(font.subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]))
-    expect(existsSync(join(staticDir, dirname(FONT_PATH), 'font-songti.LICENSE.txt'))).toBe(true)
-  })
-
-  it('has every character of the article titles in the Song font (cards set titles in it)', () => {
-    const chars = fontCharacters(readFileSync(join(staticDir, FONT_PATH)))
-    expect(chars.has('A'.codePointAt(0)!)).toBe(true)
-    const titles = content.articles.map((a) => a.title).join('')
-    const missing = [...new Set(titles)].filter((ch) => !chars.has(ch.codePointAt(0)!))
-    expect(missing.join('')).toBe('')
+    // The font address holds the @font-face rules of the slices (their coverage is tested with the loader).
+    expect(readFileSync(join(staticDir, FONT_PATH), 'utf8')).toMatch(/^@font-face\s*\{/m)
   })
 
   it('draws every picture of the list, as a real file of its kind and a modest size', () => {

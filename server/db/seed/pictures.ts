@@ -114,8 +114,13 @@ export const SCREEN_PICTURES = {
   emptyNews: at('20231106', 'bfe37fc8bbd24e299bd7ca38b9521ae4.png'),
 } as const
 
-/** The serif font the app loads at every start; copied, not drawn. */
+/**
+ * The serif font the app loads at every start: a stylesheet of `@font-face` rules naming the WOFF2
+ * slices in FONT_SLICES (made by scripts/make-songti.ts, not drawn), and their licence.
+ */
 export const FONT_PATH = at('20240330', 'font-songti.TTF')
+export const FONT_SLICES = at('20240330', 'songti')
+export const FONT_LICENCE = at('20240330', 'font-songti.LICENSE.txt')
 
 export const GUIDE_PICTURES = [
   at('20241018', 'guide-1.jpg'),

@@ -1,5 +1,6 @@
 import { version } from '../../../package.json'
 import type { PlatformName, SystemInfo, SystemService } from '../types'
+import { fontAddress, isFontFile, readFontFaceRules } from './fontFaces'
 import { isNative } from './native'
 
 type Insets = SystemInfo['safeArea']
@@ -37,8 +38,36 @@ function fontSource(source: string): string {
   return /^\s*(url|local)\(/i.test(source) ? source : `url("${source}")`
 }
 
+/**
+ * The address is either a font file, loaded whole, or a stylesheet of `@font-face` rules (a family
+ * in slices by `unicode-range`): each face is registered and the browser fetches a slice only when
+ * text on screen needs one of its characters.
+ */
+async function registerFamily(family: string, source: string): Promise<void> {
+  const address = fontAddress(source)
+  if (address === null) {
+    const face = new FontFace(family, source)
+    await face.load()
+    document.fonts.add(face)
+    return
+  }
+  const response = await fetch(address)
+  if (!response.ok) throw new Error(`${address} answered ${response.status}`)
+  const bytes = new Uint8Array(await response.arrayBuffer())
+  if (isFontFile(bytes)) {
+    const face = new FontFace(family, bytes)
+    await face.load()
+    document.fonts.add(face)
+    return
+  }
+  const rules = readFontFaceRules(new TextDecoder().decode(bytes), new URL(response.url || address, document.baseURI).href)
+  if (rules.length === 0) throw new Error(`${address} is neither a font nor a stylesheet of font faces`)
+  for (const rule of rules) document.fonts.add(new FontFace(family, rule.source, rule.descriptors))
+}
+
 export function createSystem(): SystemService {
-  const loaded = new Set<string>()
+  // Each family and address once per run: bringing the app back costs no request.
+  const loaded = new Map<string, Promise<void>>()
 
   return {
     async getSystemInfo() {
@@ -54,13 +83,16 @@ export function createSystem(): SystemService {
       }
     },
 
-    async loadFontFace({ family, source }) {
+    loadFontFace({ family, source }) {
       const key = family + '\n' + source
-      if (loaded.has(key)) return
-      const face = new FontFace(family, fontSource(source))
-      await face.load()
-      document.fonts.add(face)
-      loaded.add(key)
+      let loading = loaded.get(key)
+      if (!loading) {
+        loading = registerFamily(family, fontSource(source))
+        loaded.set(key, loading)
+        // A failure is tried again at the next show.
+        loading.catch(() => loaded.delete(key))
+      }
+      return loading
     },
 
     async closeLaunchImage() {
