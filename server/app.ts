@@ -13,7 +13,7 @@ import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
 import type { AppContext, WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
-import { installJsonCompression } from './lib/compression'
+import { installTextCompression } from './lib/compression'
 import { installErrorHandling, installJsonParser } from './lib/errors'
 import { installSecurityHeaders } from './lib/headers'
 import { installRequestLog, loggerOptions } from './lib/logging'
@@ -95,7 +95,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installJsonParser(app)
   installErrorHandling(app)
   installSecurityHeaders(app, settings.connectSources)
-  installJsonCompression(app)
+  installTextCompression(app)
   await app.register(routes, { ctx })
   await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
   return app

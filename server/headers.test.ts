@@ -1,13 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FONT_LICENCE, FONT_PATH, FONT_SLICES } from './db/seed/pictures'
 import { chooseEncoding, COMPRESS_FROM_BYTES } from './lib/compression'
 import { readSettings } from './settings'
 import { post, startServer, type TestServer } from './test/helpers'
 
 let s: TestServer
+/** The pictures folder the server serves under /pics/images/. */
+const PICTURES = join(import.meta.dirname, 'static', 'pics', 'images', '20240330')
 let dist: string
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
@@ -66,6 +69,32 @@ describe('answer headers', () => {
     for (const wrong of ["https://a.cn; script-src 'unsafe-inline'", "'unsafe-eval'", 'https://a.cn/path', '*']) {
       expect(() => readSettings({ CONNECT_SOURCES: wrong })).toThrow(/CONNECT_SOURCES/)
     }
+  })
+})
+
+describe('the title face', () => {
+  const slice = readdirSync(join(PICTURES, 'songti')).find((name) => name.endsWith('.woff2'))
+
+  it('sends the rules at its address as a compressed stylesheet, revalidated at each start', async () => {
+    const res = await s.app.inject({ method: 'GET', url: FONT_PATH, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/css/)
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toContain('@font-face')
+  })
+
+  it('keeps its slices for a year, as their names change with their bytes', async () => {
+    expect(slice).toBeDefined()
+    const res = await s.app.inject({ method: 'GET', url: FONT_SLICES + '/' + slice })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('leaves other pictures to be revalidated', async () => {
+    const res = await s.app.inject({ method: 'GET', url: FONT_LICENCE })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).not.toMatch(/immutable/)
   })
 })
 

@@ -50,14 +50,17 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
   return null
 }
 
+/** Text answers worth compressing: JSON and stylesheets (the title face's rules). */
+const COMPRESSIBLE_TYPES = /^(application\/json|text\/css)\b/
+
 /**
- * JSON answers over 1 KB go out compressed to clients that accept it. The work runs on the zlib
+ * JSON and stylesheet answers over 1 KB go out compressed to clients that accept it. The work runs on the zlib
  * thread pool, so a large answer does not hold up the requests behind it.
  */
-export function installJsonCompression(app: FastifyInstance): void {
+export function installTextCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (reply.hasHeader('content-encoding') || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE_TYPES.test(String(reply.getHeader('content-type') ?? ''))) return payload
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
     if (size < COMPRESS_FROM_BYTES) return payload
     reply.header('vary', 'accept-encoding')

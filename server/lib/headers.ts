@@ -39,9 +39,13 @@ export function setAppFileCaching(reply: FastifyReply, path: string): void {
   reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
 }
 
+/** The title face's slices carry a hash of their bytes in their names: a new face gives new names. */
+const FONT_SLICE = /[/\\]songti[/\\][^/\\]+\.[0-9a-f]{6,}\.woff2$/
+
 /** For the static folders of pictures and uploads. */
-export function setFileHeaders(reply: FastifyReply): void {
+export function setFileHeaders(reply: FastifyReply, path: string): void {
   reply.header('content-security-policy', FILE_POLICY)
+  if (FONT_SLICE.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
 }
 
 /**

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { AppContext } from '../context'
 import { setAppFileCaching, setFileHeaders } from '../lib/headers'
 import { UPLOADS_DIR, UPLOADS_PREFIX } from '../lib/uploadFiles'
+import { FONT_PATH } from '../db/seed/pictures'
 import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
 
 export interface StaticOptions {
@@ -17,6 +18,13 @@ export interface StaticOptions {
 /** Pictures, uploads and the built app; @fastify/static keeps every path inside its root. */
 export default async function staticFiles(app: FastifyInstance, opts: StaticOptions): Promise<void> {
   mkdirSync(opts.picsDir, { recursive: true })
+  // The title face's address holds the @font-face rules of its slices: sent as the stylesheet it
+  // is, so that it goes out compressed like other text; the slices are WOFF2, compressed already.
+  const fontRules = join(opts.picsDir, FONT_PATH.slice('/pics/images/'.length))
+  if (existsSync(fontRules)) {
+    const css = readFileSync(fontRules, 'utf8')
+    app.get(FONT_PATH, async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(css))
+  }
   await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
