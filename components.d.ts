@@ -15,6 +15,7 @@ declare module 'vue' {
     ArticleContent: typeof import('./src/components/articleContent/articleContent.vue')['default']
     CuSwiper: typeof import('./src/components/cuSwiper/cuSwiper.vue')['default']
     ListFooter: typeof import('./src/components/screenState/ListFooter.vue')['default']
+    PanelRows: typeof import('./src/components/product/panelRows.vue')['default']
     ProductCateNew: typeof import('./src/components/product/productCateNew.vue')['default']
     ProductItem: typeof import('./src/components/product/productItem.vue')['default']
     ProductWaterfall: typeof import('./src/components/waterfall/productWaterfall.vue')['default']

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { HOSTILE_BODIES, NETWORK_FAILURE, type HostileBody } from '../src/testing/hostileBodies'
-import { openSession, screenOf, type Session } from './support'
+import { openByAddress, openSession, screenOf, stepBack, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -49,17 +49,9 @@ function answerBadly(body: HostileBody): (route: Route) => Promise<void> {
   }
 }
 
-async function openRoute(route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, '#/' + route)
-  await screenOf(page, route.split('?')[0]).waitFor({ state: 'visible', timeout: 15_000 })
-}
+const openRoute = (route: string) => openByAddress(page, route)
 
-async function back(from: string, to: string): Promise<void> {
-  await screenOf(page, from).locator('.cu-bar__back').click()
-  await screenOf(page, to).waitFor({ state: 'visible' })
-}
+const back = (from: string, to: string) => stepBack(page, from, to)
 
 async function expectClean(route: string): Promise<void> {
   // Let the answers arrive and be drawn.

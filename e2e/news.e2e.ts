@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openSession, type Session } from './support'
+import { landOnHome as reachHome, openByAddress, openSession, screenOf, stepBack, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -18,26 +18,14 @@ afterAll(async () => {
   await session?.close()
 })
 
-const screen = (route: string) => page.locator(`.page-host[data-route="${route}"]`)
+const screen = (route: string) => screenOf(page, route)
 const CENTRE = 'pages/news/center'
 const LIST = 'pages/news/list'
 const DETAIL = 'pages/news/detail'
 
-async function landOnHome(): Promise<void> {
-  await screen('pages/index/index').waitFor({ state: 'visible', timeout: 30_000 })
-}
-
-async function openRoute(route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, '#/' + route)
-  await screen(route).waitFor({ state: 'visible', timeout: 15_000 })
-}
-
-async function back(from: string, to: string): Promise<void> {
-  await screen(from).locator('.cu-bar__back').click()
-  await screen(to).waitFor({ state: 'visible' })
-}
+const landOnHome = () => reachHome(page)
+const openRoute = (route: string) => openByAddress(page, route)
+const back = (from: string, to: string) => stepBack(page, from, to)
 
 async function badgeOf(row: Locator): Promise<number> {
   const badge = row.locator('.row-badge')

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { landOnHome, openSession, screenOf, type Session } from './support'
+import { landOnHome, openByAddress, openSession, screenOf, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -34,12 +34,7 @@ async function openMineTab(): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
 }
 
-async function showRoute(route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, '#/' + route)
-  await screenOf(page, route).waitFor({ state: 'visible', timeout: 15_000 })
-}
+const showRoute = (route: string) => openByAddress(page, route)
 
 describe('a resident signs in and keeps a personal centre', () => {
   it('agrees first, signs in with WeChat, edits the nickname and logs out', async () => {

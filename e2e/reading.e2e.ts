@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withdrawItem } from '../server/test/withdraw'
-import { openSession, screenOf, shownRoute, type Session } from './support'
+import { openByAddress, openSession, rememberSignedIn, screenOf, shownRoute, signInWithWeChat, stepBack, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -15,26 +15,11 @@ const ARTICLE = 'pages/category/article/detail'
 const PRODUCT = 'pages/product/detail'
 const PRODUCT_ID = '2001'
 
-/** A resident who signed in with WeChat earlier: the server's session, kept on the phone. */
-async function signedInUser(url: string): Promise<unknown> {
-  const post = async (path: string, body?: unknown) => {
-    const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
-    return (await res.json()) as { code: number; data: Record<string, unknown> }
-  }
-  const auth = await post('/dev/wechat/authorize', { openId: 'reading-e2e' })
-  const login = await post(`/v1/app/login/wxlogin?code=${encodeURIComponent(String(auth.data.code))}&source=1`)
-  expect(login.code).toBe(0)
-  return login.data
-}
-
 beforeAll(async () => {
   session = await openSession()
   page = session.page
-  const user = await signedInUser(session.server.url)
-  await page.addInitScript((stored) => {
-    localStorage.setItem('guide-page-show', 'true')
-    localStorage.setItem('user_key', stored)
-  }, JSON.stringify(user))
+  // A resident who signed in with WeChat earlier: the server's session, kept on the phone.
+  await rememberSignedIn(page, await signInWithWeChat(session.server.url, 'reading-e2e'))
   mkdirSync(shots, { recursive: true })
 })
 
@@ -44,17 +29,7 @@ afterAll(async () => {
 
 const shot = (name: string) => page.screenshot({ path: join(shots, name + '.png') })
 
-async function openByAddress(route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, '#/' + route)
-  await screenOf(page, route.split('?')[0]).waitFor({ state: 'visible', timeout: 15_000 })
-}
-
-async function back(from: string, to: string): Promise<void> {
-  await screenOf(page, from).locator('.cu-bar__back').click()
-  await screenOf(page, to).waitFor({ state: 'visible' })
-}
+const back = (from: string, to: string) => stepBack(page, from, to)
 
 /** The toast that says how a tap went. */
 async function expectToast(text: string): Promise<void> {
@@ -130,7 +105,7 @@ describe('reading and sharing', () => {
   })
 
   it('the same from a product', async () => {
-    await openByAddress(`${PRODUCT}?id=${PRODUCT_ID}`)
+    await openByAddress(page, `${PRODUCT}?id=${PRODUCT_ID}`)
     const detail = screenOf(page, PRODUCT)
     await detail.locator('.content-title').waitFor()
     const title = await detail.locator('.content-title').innerText()
@@ -146,11 +121,11 @@ describe('reading and sharing', () => {
   })
 
   it('shows both previews', async () => {
-    await openByAddress(`pages/category/article/preview?id=${articleId}`)
+    await openByAddress(page, `pages/category/article/preview?id=${articleId}`)
     await screenOf(page, 'pages/category/article/preview').locator('.article-bar .van-badge').first().waitFor()
     await shot('article-preview')
     await back('pages/category/article/preview', HOME)
-    await openByAddress(`pages/product/preview?id=${PRODUCT_ID}`)
+    await openByAddress(page, `pages/product/preview?id=${PRODUCT_ID}`)
     await screenOf(page, 'pages/product/preview').getByText('跳转链接').waitFor()
     await shot('product-preview')
     await back('pages/product/preview', HOME)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './support'
+import { openByAddress, openSession, rememberSignedIn, shownScreenOf, signInWithWeChat, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -29,12 +29,8 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, tok
 
 /** A resident signed in through the development WeChat stand-in, remembered by the phone. */
 async function signInResident(): Promise<{ id: number; token: string }> {
-  const { data: grant } = await call<{ code: string }>('POST', '//dev/wechat/authorize', { openId: 'resident-e2e' })
-  const { data: user } = await call<{ id: number; token: string }>('POST', '/login/wxlogin?code=' + grant.code + '&source=1')
-  await page.addInitScript((stored) => {
-    localStorage.setItem('guide-page-show', 'true')
-    localStorage.setItem('user_key', stored)
-  }, JSON.stringify(user))
+  const user = await signInWithWeChat<{ id: number; token: string }>(session.server.url, 'resident-e2e')
+  await rememberSignedIn(page, user)
   return user
 }
 
@@ -51,14 +47,9 @@ function serverLikes(userId: number, articleId: string): number {
 }
 
 /** The screen shown now for a route (the same route may also be open, hidden, further down). */
-const screenOf = (_page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:visible`)
+const screenOf = shownScreenOf
 
-async function openRoute(route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, '#/' + route)
-  await screenOf(page, route.split('?')[0]).waitFor({ state: 'visible', timeout: 15_000 })
-}
+const openRoute = (route: string) => openByAddress(page, route)
 
 const toast = () => page.locator('.van-toast__text').last()
 const shoot = (name: string) => page.screenshot({ path: join(shots, name + '.png') })

@@ -4,15 +4,9 @@
  * `npx tsx scripts/draw-news-pictures.ts`; the PNGs are committed, so this only runs when a
  * picture is redrawn.
  */
-import sharp from 'sharp'
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { drawPictures, GREEN as green, type SvgPicture } from './drawing'
 
-const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-const green = '#2a534a'
-
-const pictures: Record<string, { width: number; height: number; svg: string }> = {
+const pictures: Record<string, SvgPicture> = {
   // A small gray calendar leaf in front of card and list dates.
   'articles/date.png': {
     width: 48,
@@ -53,9 +47,4 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
   },
 }
 
-for (const [name, { width, height, svg }] of Object.entries(pictures)) {
-  const file = join(staticDir, name)
-  mkdirSync(dirname(file), { recursive: true })
-  await sharp(Buffer.from(svg), { density: 144 }).resize(width, height).png().toFile(file)
-  console.log('drew', name)
-}
+await drawPictures(pictures, { density: 144 })

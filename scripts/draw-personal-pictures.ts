@@ -5,13 +5,7 @@
  * when a picture is redrawn. Captions need a Chinese font on the drawing machine
  * (fonts-wqy-microhei).
  */
-import sharp from 'sharp'
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-const green = '#2a534a'
+import { drawPictures, GREEN as green, type SvgPicture } from './drawing'
 const red = '#c0392b'
 const FONT = 'WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif'
 
@@ -45,7 +39,7 @@ const LABELS: Array<[keyof typeof ICONS, string]> = [
   ['project', '#6b46c1'],
 ]
 
-const pictures: Record<string, { width: number; height: number; svg: string }> = {
+const pictures: Record<string, SvgPicture> = {
   // A small tag in front of a record's category label.
   'tup.png': {
     width: 32,
@@ -111,9 +105,4 @@ for (const [code, color] of LABELS) {
   pictures[`vote/${code}.png`] = { width: 200, height: 80, svg: labelPill(100, color, ICONS[code], '可投') }
 }
 
-for (const [name, { width, height, svg }] of Object.entries(pictures)) {
-  const file = join(staticDir, name)
-  mkdirSync(dirname(file), { recursive: true })
-  await sharp(Buffer.from(svg), { density: 288 }).resize(width, height).png().toFile(file)
-  console.log('drew', name)
-}
+await drawPictures(pictures, { density: 288 })

@@ -4,15 +4,9 @@
  * the Convenience tab's "特色服务" title. Run with `npx tsx scripts/draw-product-pictures.ts`; the
  * PNGs are committed, so this only runs when a picture is redrawn.
  */
-import sharp from 'sharp'
-import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { drawPictures, GREEN as green, type SvgPicture } from './drawing'
 
-const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-const green = '#2a534a'
-
-const pictures: Record<string, { width: number; height: number; svg: string }> = {
+const pictures: Record<string, SvgPicture> = {
   // A light parcel on a pale green ground: a product without a picture of its own.
   'morent.png': {
     width: 400,
@@ -48,9 +42,4 @@ const pictures: Record<string, { width: number; height: number; svg: string }> =
   },
 }
 
-for (const [name, { width, height, svg }] of Object.entries(pictures)) {
-  const file = join(staticDir, name)
-  mkdirSync(dirname(file), { recursive: true })
-  await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 9 }).toFile(file)
-  console.log('drew', name)
-}
+await drawPictures(pictures, { compressionLevel: 9 })

@@ -1,11 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { swipe } from './touch'
 import { launchBrowser, newPhoneContext } from './browser'
+import { screenOf } from './screens'
 import { startServer, type RunningServer } from './server'
 
 export { findChromium, launchBrowser, newPhoneContext } from './browser'
 export { startServer, type RunningServer } from './server'
 export { swipe } from './touch'
+export { openByAddress, screenOf, shownRoute, shownScreenOf, stepBack } from './screens'
+export { rememberSignedIn, signInWithWeChat } from './account'
 
 export interface Session {
   server: RunningServer
@@ -63,17 +66,6 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       await server.close()
     },
   }
-}
-
-/** The route the address bar shows ("pages/index/index"), '' when none. */
-export async function shownRoute(page: Page): Promise<string> {
-  const hash = await page.evaluate(() => window.location.hash)
-  return hash.replace(/^#\/?/, '')
-}
-
-/** The frame of an open screen (`route` as "pages/index/index"). */
-export function screenOf(page: Page, route: string) {
-  return page.locator(`.page-host[data-route="${route}"]`)
 }
 
 /**

@@ -131,7 +131,7 @@ describe('the vertical category panel’s pages', () => {
     answerCategories({ [FOOD]: SUBS })
     answerProductPages(PRODUCT_PATHS.byCate, 0)
     const screen = await openPanel()
-    expect(screen.wrapper.find('.cate-panel__empty').attributes('src')).toMatch(/\/pics\/images\/20231106\/84f780ae038247d2b6ff16c2b8a39182\.png$/)
+    expect(screen.wrapper.find('.panel-rows__empty').attributes('src')).toMatch(/\/pics\/images\/20231106\/84f780ae038247d2b6ff16c2b8a39182\.png$/)
     expect(footer(screen)).toBeNull()
   })
 

@@ -61,6 +61,21 @@ async function confirmDialog(screen: ScreenHandle, confirm = true): Promise<void
   await screen.app.settle()
 }
 
+/** "管理", the rows with these titles ticked, "删除" and the dialog confirmed. */
+async function deleteTicked(screen: ScreenHandle, ...wanted: string[]): Promise<void> {
+  await tapText(screen, '管理')
+  await tick(screen, ...wanted)
+  await tapText(screen, '删除')
+  await confirmDialog(screen)
+}
+
+/** "管理", "一键清空" and the dialog confirmed. */
+async function clearAll(screen: ScreenHandle): Promise<void> {
+  await tapText(screen, '管理')
+  await tapText(screen, '一键清空')
+  await confirmDialog(screen)
+}
+
 function keepCollections(): void {
   keepRecords(COLLECTION_TYPE, NAV_ARTICLES, [
     { id: '7', day: '2024-04-28', title: '四月的文章', categoryLabel: '政策' },
@@ -71,6 +86,14 @@ function keepCollections(): void {
     { id: '51', day: '2024-05-04', title: '高山茶叶', categoryId: 11 },
     { id: '52', day: '2024-05-05', title: '手工竹篮' },
   ])
+}
+
+/** The collections screen of a signed-in user with `keepCollections`' records; deletions are accepted. */
+function openCollectionsSignedIn(): Promise<ScreenHandle> {
+  signIn()
+  keepCollections()
+  answerDeletes()
+  return openScreen('/pages/mine/myCollect')
 }
 
 beforeEach(() => answerModuleTypes([]))
@@ -171,14 +194,8 @@ describe('deleting records', () => {
   })
 
   it('deletes exactly what stays ticked, on the server and then on the phone, and leaves management mode', async () => {
-    signIn()
-    keepCollections()
-    answerDeletes()
-    const screen = await openScreen('/pages/mine/myCollect')
-    await tapText(screen, '管理')
-    await tick(screen, '五月的文章乙', '四月的文章', '五月的文章乙')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    const screen = await openCollectionsSignedIn()
+    await deleteTicked(screen, '五月的文章乙', '四月的文章', '五月的文章乙')
     expect(deletes()).toEqual([{ path: 'article', body: { userId: 42, ids: ['7'], type: COLLECTION_TYPE } }])
     expect(fake().ui.lastToast()).toEqual({ title: '已删除收藏记录', duration: 2000 })
     expect(storedIds(COLLECTION_TYPE, NAV_ARTICLES)).toEqual(['9', '8'])
@@ -187,26 +204,14 @@ describe('deleting records', () => {
   })
 
   it('two deletions with a tab switch between them send only their own selections', async () => {
-    signIn()
-    keepCollections()
-    answerDeletes()
-    const screen = await openScreen('/pages/mine/myCollect')
-    await tapText(screen, '管理')
-    await tick(screen, '五月的文章甲')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    const screen = await openCollectionsSignedIn()
+    await deleteTicked(screen, '五月的文章甲')
     await tapText(screen, '产品')
-    await tapText(screen, '管理')
-    await tick(screen, '手工竹篮')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    await deleteTicked(screen, '手工竹篮')
     // The same article recorded again and deleted again is asked for once more, alone.
     saveOperaRecord('8', '五月的文章甲', '', '', { type: COLLECTION_TYPE, userId: 42 }, NAV_ARTICLES)
     await tapText(screen, '文章')
-    await tapText(screen, '管理')
-    await tick(screen, '五月的文章乙')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    await deleteTicked(screen, '五月的文章乙')
     expect(deletes()).toEqual([
       { path: 'article', body: { userId: 42, ids: ['8'], type: COLLECTION_TYPE } },
       { path: 'product', body: { userId: 42, ids: ['52'], type: COLLECTION_TYPE } },
@@ -217,14 +222,9 @@ describe('deleting records', () => {
   })
 
   it('clearing the product tab empties the product collections and leaves the article ones', async () => {
-    signIn()
-    keepCollections()
-    answerDeletes()
-    const screen = await openScreen('/pages/mine/myCollect')
+    const screen = await openCollectionsSignedIn()
     await tapText(screen, '产品')
-    await tapText(screen, '管理')
-    await tapText(screen, '一键清空')
-    await confirmDialog(screen)
+    await clearAll(screen)
     expect(deletes()).toEqual([{ path: 'product', body: { userId: 42, ids: [], type: COLLECTION_TYPE } }])
     expect(fake().ui.lastToast()).toEqual({ title: '已清空收藏记录', duration: 2000 })
     expect(storedIds(COLLECTION_TYPE, NAV_PRODUCT)).toBeNull()
@@ -244,9 +244,7 @@ describe('deleting records', () => {
     keepRecords(type, NAV_ARTICLES, [{ id: '1', day: '2024-05-01' }])
     answerDeletes()
     const screen = await openScreen(route)
-    await tapText(screen, '管理')
-    await tapText(screen, '一键清空')
-    await confirmDialog(screen)
+    await clearAll(screen)
     expect(deletes()).toEqual([{ path: 'article', body: { userId: 42, ids: [], type } }])
     expect(fake().ui.lastToast()?.title).toBe(toast)
     expect(storedIds(type, NAV_ARTICLES)).toBeNull()
@@ -260,10 +258,7 @@ describe('deleting records', () => {
     ])
     answerDeletes()
     const screen = await openScreen('/pages/mine/myLike')
-    await tapText(screen, '管理')
-    await tick(screen, '点过赞的甲')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    await deleteTicked(screen, '点过赞的甲')
     expect(deletes()).toEqual([{ path: 'article', body: { userId: 42, ids: ['3'], type: LIKE_TYPE } }])
     expect(fake().ui.lastToast()?.title).toBe('已删除点赞记录')
     expect(titles(screen)).toEqual(['点过赞的乙'])
@@ -272,13 +267,8 @@ describe('deleting records', () => {
   it('records kept while signed out are deleted on the phone only', async () => {
     keepCollections()
     const screen = await openScreen('/pages/mine/myCollect')
-    await tapText(screen, '管理')
-    await tick(screen, '四月的文章')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
-    await tapText(screen, '管理')
-    await tapText(screen, '一键清空')
-    await confirmDialog(screen)
+    await deleteTicked(screen, '四月的文章')
+    await clearAll(screen)
     expect(fake().http.requests.filter((call) => call.url.includes('batchDel'))).toEqual([])
     expect(fake().ui.toasts.map((toast) => toast.title)).toEqual(['已删除收藏记录', '已清空收藏记录'])
     expect(storedIds(COLLECTION_TYPE, NAV_ARTICLES)).toBeNull()
@@ -293,17 +283,11 @@ describe('deleting records', () => {
     keepCollections()
     answer()
     const screen = await openScreen('/pages/mine/myCollect')
-    await tapText(screen, '管理')
-    await tick(screen, '四月的文章')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    await deleteTicked(screen, '四月的文章')
     expect(fake().ui.lastToast()).toEqual({ title: toast, icon: 'none' })
     expect(storedIds(COLLECTION_TYPE, NAV_ARTICLES)).toEqual(['9', '8', '7'])
     expect(titles(screen)).toEqual(['五月的文章乙', '五月的文章甲', '四月的文章'])
-    await tapText(screen, '管理')
-    await tick(screen, '四月的文章')
-    await tapText(screen, '删除')
-    await confirmDialog(screen)
+    await deleteTicked(screen, '四月的文章')
     expect(deletes().map((d) => d.body.ids)).toEqual([['7'], ['7']])
   })
 
@@ -312,9 +296,7 @@ describe('deleting records', () => {
     keepCollections()
     const held = fake().http.hold('post', ARTICLE_DELETE)
     const screen = await openScreen('/pages/mine/myCollect')
-    await tapText(screen, '管理')
-    await tapText(screen, '一键清空')
-    await confirmDialog(screen)
+    await clearAll(screen)
     expect(screen.wrapper.findAll('.record-action').map((button) => button.attributes('disabled'))).toEqual(['', ''])
     await tapText(screen, '一键清空')
     expect(fake().ui.openModal()).toBeUndefined()

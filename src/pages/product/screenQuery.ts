@@ -1,6 +1,8 @@
 /** What the product screens read from their routes. */
+import { shallowRef } from 'vue'
 import { idOf, isRecord } from '@/api/answers'
 import { decodeRouteRecord, readQueryText } from '@/common/routeRecord'
+import { onLoad } from '@/shell'
 
 export interface ProductScreenQuery {
   title: string
@@ -18,4 +20,13 @@ export function readProductScreenQuery(query: Record<string, string>): ProductSc
   const params = decodeRouteRecord(query.params)
   const settings = isRecord(params) ? params : {}
   return { title: readQueryText(query.title), categoryId: idOf(settings.categoryId), area: idOf(settings.area) }
+}
+
+/** The query of a product screen, read when it loads; null before. */
+export function useProductScreenQuery() {
+  const screen = shallowRef<ProductScreenQuery | null>(null)
+  onLoad((query) => {
+    screen.value = readProductScreenQuery(query)
+  })
+  return screen
 }

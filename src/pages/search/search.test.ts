@@ -31,7 +31,7 @@ async function type(screen: ScreenHandle, text: string): Promise<void> {
 }
 
 async function pickTab(screen: ScreenHandle, name: string): Promise<void> {
-  const tab = screen.wrapper.findAll('.search__tab').find((t) => t.text() === name)
+  const tab = screen.wrapper.findAll('.search__tabs [role="tab"]').find((t) => t.text() === name)
   await tab?.trigger('click')
   await screen.app.settle()
 }
@@ -75,8 +75,8 @@ describe('the search box', () => {
 describe('the search screen', () => {
   it('opened from Home shows both tabs and no results; a tab picked before typing asks for a keyword', async () => {
     const screen = await openSearch()
-    expect(screen.wrapper.findAll('.search__tab').map((t) => t.text())).toEqual(['文章', '产品'])
-    expect(screen.wrapper.find('.search__tab--current').text()).toBe('文章')
+    expect(screen.wrapper.findAll('.search__tabs [role="tab"]').map((t) => t.text())).toEqual(['文章', '产品'])
+    expect(screen.wrapper.find('.search__tabs [aria-selected="true"]').text()).toBe('文章')
     expect(screen.wrapper.find('.screen-state--empty').text()).toContain('没有符合条件的内容')
     await pickTab(screen, '产品')
     expect(toasts()).toEqual([['请输入搜索内容', 'none']])
@@ -193,7 +193,7 @@ describe('the search screen', () => {
   it('a module other than "article" or "product" in the route is no module: the tabs show', async () => {
     answerHits(() => 1)
     const screen = await openSearch('/pages/search/search?key=%E8%8C%B6&module=video')
-    expect(screen.wrapper.findAll('.search__tab')).toHaveLength(2)
+    expect(screen.wrapper.findAll('.search__tabs [role="tab"]')).toHaveLength(2)
     await screen.wrapper.find('.u-search').trigger('submit')
     await screen.app.settle()
     expect(sent()[0].module).toBe('article')
