@@ -11,6 +11,7 @@ const shots = join(tmpdir(), 'lumeno-care-shots')
 
 const HOME = 'pages/index/index'
 const MINE = 'pages/index/mine'
+const CONVENIENCE = 'pages/index/povertyAlleviation'
 const SETTINGS = 'pages/mine/settings'
 const PROFILE = 'pages/mine/personInfo'
 const ARTICLE = 'pages/category/article/detail'
@@ -164,6 +165,13 @@ describe('the care mode', () => {
     expect(await sidewaysOverflow(article)).toEqual([])
     await shootWhole(article, 'article')
     await article.locator('.cu-bar__back').click()
+
+    await page.locator('.van-tabbar-item', { hasText: '惠民便利' }).click()
+    const convenience = screenOf(CONVENIENCE)
+    await convenience.waitFor({ state: 'visible' })
+    await page.waitForTimeout(1500)
+    expect(await sidewaysOverflow(convenience)).toEqual([])
+    await shootWhole(convenience, 'convenience')
 
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
     const mine = screenOf(MINE)

@@ -4,6 +4,7 @@
  *
  * - Every font size in a length (px, rpx, rem, or a variable that holds one) is multiplied by
  *   `var(--text-scale, 1)`. Relative sizes (em, %, keywords) follow their parent and stay as they are.
+ * - A tap target's floor of 44 px (`min-width` or `min-height`) becomes `var(--tap-min, 44px)`.
  * - Every text colour lighter than WCAG AA allows on white (4.5:1) gets a companion rule under
  *   `html.care-mode` with the same hue darkened until it passes. Colours near white are left
  *   alone: they are text on a dark or coloured ground.
@@ -102,6 +103,9 @@ const inKeyframes = (rule: Rule) => rule.parent?.type === 'atrule' && /keyframes
 
 /** Sizes that grow with the type: a line height in a length would let larger lines overlap. */
 const SCALED = new Set(['font-size', 'line-height'])
+/** A minimum of 44 px is a tap target's floor throughout the app; it follows the care mode's. */
+const TAP_FLOOR = new Set(['min-width', 'min-height'])
+const TAP_MIN = 'var(--tap-min, 44px)'
 
 /** The PostCSS plugin applied to every stylesheet of the app (after the rpx one). */
 export function careScalePlugin() {
@@ -110,6 +114,7 @@ export function careScalePlugin() {
   return {
     postcssPlugin: 'lumeno-care-scale',
     Declaration(decl: Declaration) {
+      if (TAP_FLOOR.has(decl.prop) && decl.value.trim() === '44px') decl.value = TAP_MIN
       if (!SCALED.has(decl.prop)) return
       const next = scaleFontSize(decl.value)
       if (next !== decl.value) decl.value = next
