@@ -100,7 +100,8 @@ export function whenStarted(): Promise<void> {
 
 /**
  * The launch: system information, the font, the device's back key, foreground and background,
- * the address bar, then the entry screen. Returns the function that stops listening.
+ * the phone's text size, the address bar, then the entry screen. Returns the function that stops
+ * listening.
  */
 export function startShell(options: StartOptions = {}): Promise<() => void> {
   const started = launch(options)
