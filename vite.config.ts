@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
+import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -43,7 +44,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), careScalePlugin()] } },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {
     host: '127.0.0.1',

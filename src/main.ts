@@ -4,6 +4,7 @@ import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { shellPlugin } from '@/shell/app'
 import './styles/global.css'
+import './styles/care.css'
 
 async function main(): Promise<void> {
   setPlatform(await createWebPlatform())

@@ -21,6 +21,9 @@ export const IS_GRAY_KEY = 'isGray'
  */
 export const PRIVACY_CONSENT_KEY = 'privacy-consent'
 
+/** The care mode (larger type, larger targets, nothing moving) is on: stored as true, absent when off. */
+export const CARE_MODE_KEY = 'care-mode'
+
 /** Day ("yyyy-MM-dd") the start-up configuration was saved. */
 export const CONFIG_DATE_KEY = 'config_date'
 /** The last start-up configuration, stored whole. */

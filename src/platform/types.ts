@@ -248,11 +248,27 @@ export interface AddressBar {
   onPop(listener: (route: string) => void): () => void
 }
 
+/** How the app is drawn: the care mode's mark on the root element, and the phone's own text size. */
+export interface DisplayService {
+  /**
+   * Puts the class "care-mode" on the app's root element (the document element), or takes it
+   * off. Synchronous, so a call before the app mounts holds from the first screen drawn.
+   */
+  setCareMode(on: boolean): void
+  /**
+   * Draws the app's type at the size the phone's user chose in the phone's own settings (the
+   * native shell; a browser has its own), read now and again each time the app comes back to
+   * the foreground. Returns the function that stops following it.
+   */
+  followSystemTextSize(): () => void
+}
+
 export interface Platform {
   http: HttpClient
   storage: KeyValueStorage
   system: SystemService
   ui: UiService
+  display: DisplayService
   events: EventChannel
   network: NetworkService
   location: LocationService

@@ -9,6 +9,7 @@ import { Navigator } from './navigator'
 import { clearOverlays } from './overlays'
 import { restartAtLoginWhenSessionEnds } from './auth'
 import { handleBackKey } from './backKey'
+import { applyCareMode } from './careMode'
 import { edgeSwipeEnabled } from './edgeSwipe'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
@@ -27,6 +28,7 @@ export const shellPlugin: Plugin = {
   install(app: App) {
     resetGlobals()
     clearOverlays()
+    applyCareMode()
     const address = {
       push: (route: string) => platform().addressBar.push(route),
       replace: (route: string) => platform().addressBar.replace(route),
@@ -98,7 +100,8 @@ export function whenStarted(): Promise<void> {
 
 /**
  * The launch: system information, the font, the device's back key, foreground and background,
- * the address bar, then the entry screen. Returns the function that stops listening.
+ * the phone's text size, the address bar, then the entry screen. Returns the function that stops
+ * listening.
  */
 export function startShell(options: StartOptions = {}): Promise<() => void> {
   const started = launch(options)
@@ -120,6 +123,7 @@ async function launch(options: StartOptions): Promise<() => void> {
     }),
   )
   stops.push(device.app.onBackground(() => nav.top?.hide()))
+  stops.push(device.display.followSystemTextSize())
   stops.push(
     device.addressBar.onPop((route) => {
       nav.followAddress(route).catch((error: unknown) => console.warn('could not follow the address', error))

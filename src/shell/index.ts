@@ -29,4 +29,5 @@ export { routes, findRoute, tabBar, ENTRY_ROUTE, type RouteMeta } from './routes
 export { rpx } from './units'
 export { common, type Common } from './common'
 export { checkLogin } from './auth'
+export { useCareMode, type CareModeState } from './careMode'
 export * from './links'

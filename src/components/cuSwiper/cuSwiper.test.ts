@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { BannerInfo } from '@/api/types'
 import { signIn } from '@/testing/homeFixtures'
+import { useCareMode } from '@/shell'
 import { mountApp } from '@/testing/mountApp'
 import cuSwiper from './cuSwiper.vue'
 
@@ -44,5 +45,21 @@ describe('banner carousel', () => {
   it('signed in: a banner without tagUrl opens nothing', async () => {
     signIn()
     expect(await tapBanner([banner(undefined)])).toEqual([])
+  })
+})
+
+describe('the carousel in the care mode', () => {
+  it('turns by itself only while the care mode is off', async () => {
+    await mountApp({ entry: null })
+    const swiper = mount(cuSwiper, { props: { bannerList: [banner(undefined), banner(undefined)], height: 400 } })
+    const autoplay = () => swiper.getComponent({ name: 'van-swipe' }).props('autoplay')
+    expect(Number(autoplay())).toBeGreaterThan(0)
+    useCareMode().set(true)
+    await swiper.vm.$nextTick()
+    expect(Number(autoplay())).toBe(0)
+    useCareMode().set(false)
+    await swiper.vm.$nextTick()
+    expect(Number(autoplay())).toBeGreaterThan(0)
+    swiper.unmount()
   })
 })

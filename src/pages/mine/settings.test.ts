@@ -137,3 +137,51 @@ describe('the settings screen', () => {
     expect(held.calls).toHaveLength(1)
   })
 })
+
+describe('the care mode switch', () => {
+  const careSwitch = (screen: ScreenHandle) => screen.wrapper.find('.settings__care [role="switch"]')
+
+  it('is off at first; on, it is stored as true and shown at once; off again, the flag is gone', async () => {
+    const screen = await openSettings()
+    expect(screen.wrapper.find('.settings__care').text()).toContain('关怀模式')
+    expect(careSwitch(screen).attributes('aria-checked')).toBe('false')
+    expect(fake().display.careMode).toBe(false)
+
+    await tap(screen, '.settings__care [role="switch"]')
+    expect(fake().storage.getItem('care-mode')).toBe('true')
+    expect(fake().display.careMode).toBe(true)
+    expect(careSwitch(screen).attributes('aria-checked')).toBe('true')
+
+    // The whole row is the target.
+    await tap(screen, '.settings__care')
+    expect(fake().storage.getItem('care-mode')).toBeNull()
+    expect(fake().display.careMode).toBe(false)
+    expect(careSwitch(screen).attributes('aria-checked')).toBe('false')
+  })
+
+  it('shows on when the phone remembers it', async () => {
+    fake().storage.setItem('care-mode', 'true')
+    const screen = await openSettings()
+    expect(careSwitch(screen).attributes('aria-checked')).toBe('true')
+  })
+
+  it('a write the phone refuses leaves the mode off and says so', async () => {
+    const screen = await openSettings()
+    fake().storage.failWrites(true)
+    await tap(screen, '.settings__care [role="switch"]')
+    expect(fake().storage.getItem('care-mode')).toBeNull()
+    expect(fake().display.careMode).toBe(false)
+    expect(careSwitch(screen).attributes('aria-checked')).toBe('false')
+    expect(fake().ui.lastToast()?.title).toBe('设置未能保存，请稍后重试')
+  })
+
+  it('cancelling the account empties the storage but keeps the care mode', async () => {
+    fake().http.on('post', LOGOFF, ok(null))
+    fake().storage.setItem('care-mode', 'true')
+    const screen = await openSettings()
+    await cancelAccount(screen)
+    expect(fake().storage.keys()).toEqual(['care-mode'])
+    expect(fake().display.careMode).toBe(true)
+    expect(routes(screen)).toEqual([LOGIN])
+  })
+})

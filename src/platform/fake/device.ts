@@ -1,6 +1,7 @@
 import type {
   AddressBar,
   AppLifecycle,
+  DisplayService,
   FileService,
   ImageService,
   KeyboardService,
@@ -99,6 +100,30 @@ export class FakeSystem implements SystemService {
 
   async closeLaunchImage(): Promise<void> {
     this.launchImageCloses += 1
+  }
+}
+
+export class FakeDisplay implements DisplayService {
+  /** Whether the root element carries the care mode's class now. */
+  careMode = false
+  /** Every setCareMode call, in order. */
+  readonly careModeCalls: boolean[] = []
+  /** How many are following the phone's text size now. */
+  followers = 0
+
+  setCareMode(on: boolean): void {
+    this.careMode = on
+    this.careModeCalls.push(on)
+  }
+
+  followSystemTextSize(): () => void {
+    this.followers += 1
+    let stopped = false
+    return () => {
+      if (stopped) return
+      stopped = true
+      this.followers -= 1
+    }
   }
 }
 

@@ -9,6 +9,7 @@ import { clock, type FakeClock } from './clock'
 import {
   FakeAddressBar,
   FakeApp,
+  FakeDisplay,
   FakeFiles,
   FakeImages,
   FakeKeyboard,
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage
   system: FakeSystem
   ui: FakeUi
+  display: FakeDisplay
   events: EventChannel
   network: FakeNetwork
   location: FakeLocation
@@ -50,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     system: new FakeSystem(),
     ui: new FakeUi(),
+    display: new FakeDisplay(),
     events: createEventChannel(),
     network: new FakeNetwork(),
     location: new FakeLocation(),

@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { createEventChannel } from '../events'
+import { createDisplay } from './display'
 import { createFiles, createKeyboard, createLocation, createNetwork, createScanner, createWebView } from './device'
 import { createHttp } from './http'
 import { createImages } from './images'
@@ -19,6 +20,7 @@ export async function createWebPlatform(): Promise<Platform> {
     storage: await createStorage(),
     system: createSystem(),
     ui: createUi(),
+    display: createDisplay(),
     events: createEventChannel(),
     network: createNetwork(),
     location: createLocation(),
