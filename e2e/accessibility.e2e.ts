@@ -1,16 +1,20 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { routes } from '../src/shell/routes'
 import { newPhoneContext, openSession, seedConsent, type Session } from './support'
 
 /**
  * Every screen with the demo content, checked by axe-core in the normal look and in care mode.
  * A screen reader user must meet no serious or critical fault anywhere.
  */
+
+/** Every registered route, read from the registry as written (it lazy-loads screens only a bundler can resolve). */
+const routes = [...readFileSync(new URL('../src/shell/routes.ts', import.meta.url), 'utf8').matchAll(/^\s*page\('([^']+)'/gm)].map(
+  ([, route]) => ({ route }),
+)
 
 let session: Session
 const shots = join(tmpdir(), 'lumeno-a11y-shots')
@@ -182,6 +186,10 @@ afterAll(async () => {
 })
 
 describe('every screen, as a screen reader meets it', () => {
+  it('covers all 35 registered screens', () => {
+    expect(routes).toHaveLength(35)
+  })
+
   it.each<Mode>(['normal', 'care'])('has no serious or critical fault in the %s look', async (mode) => {
     const findings = await checkEveryScreen(mode, await demoAddresses())
     const rules = [...new Set(findings.map((f) => `${f.impact} ${f.rule}`))].sort()
