@@ -50,6 +50,22 @@ describe('the share sheet', () => {
     ])
   })
 
+  it('takes focus from the share button, keeps it inside while open, and gives it back on 取消', async () => {
+    const opener = document.createElement('button')
+    opener.textContent = '分享'
+    document.body.appendChild(opener)
+    onTestFinished(() => opener.remove())
+    opener.focus()
+    const { wrapper, tap } = await openSheet()
+    const sheet = wrapper.find('.share-dialog').element as HTMLElement
+    expect(sheet.getAttribute('aria-label')).toBe('分享')
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    opener.focus()
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    await tap('.share-dialog__cancel')
+    expect(document.activeElement).toBe(opener)
+  })
+
   it.each([
     ['微信', '[data-target="chat"]', 'WXSceneSession'],
     ['朋友圈', '[data-target="circle"]', 'WXSceneTimeline'],

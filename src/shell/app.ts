@@ -14,6 +14,7 @@ import { edgeSwipeEnabled } from './edgeSwipe'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
 import { parseUrl } from './url'
+import { tapDirective } from './tappable'
 
 export const FONT_FAMILY = 'songti'
 export const FONT_PATH = '/pics/images/20240330/font-songti.TTF'
@@ -41,6 +42,8 @@ export const shellPlugin: Plugin = {
     app.component('MasterPage', MasterPage)
     app.component('CuCustom', CuCustom)
     app.component('TabBar', TabStrip)
+    // v-tap: a drawn element that answers a tap, made a control a screen reader can use.
+    app.directive('tap', tapDirective)
     const globals = useGlobals()
     for (const key of GLOBAL_KEYS) {
       Object.defineProperty(app.config.globalProperties, key, {

@@ -24,7 +24,7 @@ export {
   onShareTimeline,
 } from './lifecycle'
 export { useGlobals, getRemoteImageUrl, type Globals } from './globals'
-export { registerOverlay, useBackKeyClose } from './overlays'
+export { registerOverlay, useBackKeyClose, useFocusHold } from './overlays'
 export { routes, findRoute, tabBar, ENTRY_ROUTE, type RouteMeta } from './routes'
 export { rpx } from './units'
 export { common, type Common } from './common'

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
+import { getCurrentScope, nextTick, onScopeDispose, watch, type Ref } from 'vue'
+import { focusedElement, holdFocus } from '@/platform'
 import { createOverlayStack } from '@/platform/overlayStack'
 
 /** Sheets and popups that screens open. */
@@ -36,6 +37,37 @@ export function useBackKeyClose(open: Ref<boolean>): void {
     onScopeDispose(() => {
       stop()
       release?.()
+    })
+  }
+}
+
+/**
+ * For a sheet or popup shown while `open` is true: focus moves into it and stays there (Tab goes
+ * round its controls), and goes back to the control that opened it once it closes. `inside` is
+ * any element drawn in it; the hold takes the popup (the nearest dialog) around it, which gets
+ * `name` as what a screen reader says on entering it.
+ */
+export function useFocusHold(open: Ref<boolean>, inside: Ref<HTMLElement | null>, name = ''): void {
+  let release: (() => void) | null = null
+  const letGo = () => {
+    release?.()
+    release = null
+  }
+  const stop = watch(open, async (isOpen) => {
+    if (!isOpen) return letGo()
+    if (release) return
+    const opener = focusedElement()
+    await nextTick()
+    const el = inside.value
+    if (!open.value || !el) return
+    const popup = el.closest<HTMLElement>('[role="dialog"]') ?? el
+    if (name !== '') popup.setAttribute('aria-label', name)
+    release = holdFocus(popup, opener)
+  })
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stop()
+      letGo()
     })
   }
 }

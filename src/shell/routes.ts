@@ -104,7 +104,7 @@ export interface TabItem {
 
 /** The bottom tab bar: 50 px high, 22 px icons; index 2 ("我的") carries the unread-message dot. */
 export const tabBar = {
-  color: '#83878D',
+  color: '#686c72',
   selectedColor: '#2a534a',
   height: 50,
   iconWidth: 22,

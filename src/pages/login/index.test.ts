@@ -38,7 +38,7 @@ describe('the login screen', () => {
     const screen = await openLogin()
     expect(screen.wrapper.find('.login__logo').attributes('src')).toBe('/static/logo.png')
     expect(screen.wrapper.find('.login__button').text()).toBe('微信登录')
-    expect(screen.wrapper.find('.login__agree').text().replace(/\s+/g, '')).toBe('勾选代表您已经同意《服务协议》和《隐私权政策》')
+    expect(screen.wrapper.find('.login__agree-row').text().replace(/\s+/g, '')).toBe('勾选代表您已经同意《服务协议》和《隐私权政策》')
     expect(screen.wrapper.find('.cu-custom').exists()).toBe(false)
   })
 

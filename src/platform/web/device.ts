@@ -132,6 +132,7 @@ export function createWebView(): WebViewService {
     open(container, url, onMessage) {
       const frame = document.createElement('iframe')
       frame.src = url
+      frame.title = '网页'
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
       frame.setAttribute('allow', 'geolocation; camera; microphone')
       const listen = (event: MessageEvent) => {

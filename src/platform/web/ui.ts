@@ -1,5 +1,6 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 import { createTabBarMarks } from '../tabBarMarks'
+import { createAnnouncer } from './announcer'
 import { closeTopOverlay, pushOverlay } from './overlays'
 
 type VantUi = typeof import('./vantUi')
@@ -21,6 +22,8 @@ const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 
 export function createUi(): UiService {
   // One toast shows at a time, loading included; hiding one kind leaves the other in place.
   let showing: 'toast' | 'loading' | null = null
+  // Toasts are also said by the screen reader; a hidden one leaves nothing behind to be read.
+  const announcer = createAnnouncer()
 
   // One dialog shows at a time; the others wait their turn and only then count as open.
   const waiting: Array<() => void> = []
@@ -33,13 +36,17 @@ export function createUi(): UiService {
 
   function showModal(options: ModalOptions): Promise<ModalResult> {
     return new Promise<ModalResult>((resolve) => {
+      // Focus goes back where it was when the dialog was asked for, once it is answered.
+      const opener = document.activeElement
       const start = () => {
         dialogOpen = true
         let settled = false
         let shown = false
+        let releaseFocus: (() => void) | undefined
         const done = (confirm: boolean) => {
           if (settled) return
           settled = true
+          releaseFocus?.()
           removeOverlay()
           resolve({ confirm, cancel: !confirm })
           nextDialog()
@@ -63,6 +70,9 @@ export function createUi(): UiService {
             () => done(true),
             () => done(false),
           )
+          return ui.drawn('.van-dialog').then((el) => {
+            if (el && !settled) releaseFocus = ui.holdDialog(el, options.title || options.content, opener)
+          })
         })
       }
       if (dialogOpen) waiting.push(start)
@@ -73,31 +83,39 @@ export function createUi(): UiService {
   return {
     showToast(options: ToastOptions) {
       showing = 'toast'
+      announcer.say(options.title)
       later((ui) => {
         ui.showToast({
           message: options.title,
           type: TOAST_TYPES[options.icon ?? 'success'],
           duration: options.duration ?? 1500,
           onClose: () => {
-            if (showing === 'toast') showing = null
+            if (showing !== 'toast') return
+            showing = null
+            announcer.clear()
           },
         })
+        return ui.quietToast()
       })
     },
     hideToast() {
       if (showing !== 'toast') return
       showing = null
+      announcer.clear()
       later((ui) => ui.closeToast())
     },
     showLoading(options) {
       showing = 'loading'
+      announcer.say(options.title || '加载中')
       later((ui) => {
         ui.showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+        return ui.quietToast()
       })
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
+      announcer.clear()
       later((ui) => ui.closeToast())
     },
     showModal,

@@ -9,6 +9,7 @@ import { signIn } from '@/testing/homeFixtures'
 import CuCustom from './CuCustom.vue'
 import MasterPage from './MasterPage.vue'
 import TabStrip from './TabStrip.vue'
+import { tapDirective } from '../tappable'
 
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('@/testing/probe')).probe('home') }))
 vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('@/testing/probe')).probe('list') }))
@@ -28,6 +29,17 @@ describe('tabBar (the strip of text tabs)', () => {
     await tabs()[2].trigger('click')
     expect(strip.emitted('tabSelect')).toEqual([[navData[2]]])
     expect(tabs().map((tab) => tab.classes().includes('tab-strip__item--current'))).toEqual([false, false, true])
+  })
+
+  it('is reached by keyboard: each tab takes focus and Enter or Space chooses it', async () => {
+    const strip = mount(TabStrip, { props: { navData }, attachTo: document.body, global: { directives: { tap: tapDirective } } })
+    const tabs = () => strip.findAll('[role="tab"]')
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '0', '0'])
+    await tabs()[1].trigger('keydown', { key: 'Enter' })
+    await tabs()[2].trigger('keydown', { key: ' ' })
+    await tabs()[0].trigger('keydown', { key: 'a' })
+    expect(strip.emitted('tabSelect')).toEqual([[navData[1]], [navData[2]]])
+    strip.unmount()
   })
 
   it('draws nothing and emits nothing with an empty navData', async () => {
@@ -130,6 +142,21 @@ describe('the bottom tab bar', () => {
     await app.settle()
     expect(item(2).find('.van-badge--dot').exists()).toBe(false)
     expect(item(1).find('.van-badge').text()).toBe('5')
+  })
+
+  it('names each tab with what its dot or badge means, for a screen reader', async () => {
+    const app = await mountApp({ entry: '/pages/index/index' })
+    const marks = fake().ui.tabBar
+    const names = () => app.wrapper.findAll('.van-tabbar-item').map((item) => item.attributes('aria-label'))
+    expect(names()).toEqual(['首页', '惠民便利', '我的'])
+    marks.showRedDot(2)
+    marks.setBadge(1, '3')
+    await app.settle()
+    expect(names()).toEqual(['首页', '惠民便利，3条未读', '我的，有未读消息'])
+    marks.removeBadge(1)
+    marks.hideRedDot(2)
+    await app.settle()
+    expect(names()).toEqual(['首页', '惠民便利', '我的'])
   })
 
   it('is only there on the tab screens', async () => {
