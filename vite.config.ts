@@ -7,6 +7,8 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
 import { rpxPlugin } from './src/styles/rpx'
+import { firstScreenChunk } from './build/firstScreen'
+import { iconFontFile } from './build/iconFont'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticTypes: Record<string, string> = {
@@ -37,6 +39,7 @@ const serverPort = process.env.PORT ?? '8080'
 export default defineConfig({
   plugins: [
     appStatic(),
+    iconFontFile(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
@@ -44,7 +47,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk] } } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {
