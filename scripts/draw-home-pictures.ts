@@ -69,7 +69,7 @@ for (const [name, { size, svg, palette }] of Object.entries(pictures)) {
   mkdirSync(dirname(file), { recursive: true })
   await sharp(Buffer.from(svg))
     .resize(size, size)
-    .png(palette ? { palette: true, colours: 32, compressionLevel: 9, effort: 10 } : {})
+    .png(palette ? { palette: true, colours: 16, compressionLevel: 9, effort: 10 } : {})
     .toFile(file)
   console.log('drew', name)
 }
