@@ -1,4 +1,4 @@
-import { computed, nextTick, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onMounted, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { onPageScroll, useGlobals } from '@/shell'
 
 /** A row as the list draws it. */
@@ -110,8 +110,16 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     if (!changed) return
     if (settledGuess === null && heights.size >= GUESS_FROM_ROWS) settledGuess = Math.round(measuredTotal / heights.size)
     measured.value++
-    place()
+    if (range.value !== null) {
+      place()
+      return
+    }
+    // The first rows fill the screen; those around it follow once the screen has been drawn.
+    clearTimeout(firstPlacing)
+    firstPlacing = setTimeout(place, 0)
   }
+  let firstPlacing: ReturnType<typeof setTimeout> | undefined
+  onUnmounted(() => clearTimeout(firstPlacing))
 
   onPageScroll(() => {
     if (laidOut.value) place()
@@ -120,12 +128,12 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     if (laidOut.value) place()
   }, { flush: 'post' })
 
-  /** Until the list was placed, as many rows from the top as fill the screens below. */
+  /** Until the list was placed, as many rows from the top as fill a screen. */
   const drawnRange = computed(() => {
     const count = keys.value.length
     if (laidOut.value === false) return { start: 0, end: count }
     if (range.value) return { start: Math.min(range.value.start, count), end: Math.min(range.value.end, count) }
-    return { start: 0, end: Math.min(count, Math.ceil(((1 + SCREENS_BELOW) * screen()) / FIRST_GUESS)) }
+    return { start: 0, end: Math.min(count, Math.ceil(screen() / FIRST_GUESS) + 1) }
   })
 
   const shown = computed<Array<ShownRow<T>>>(() => {
