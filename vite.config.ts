@@ -8,6 +8,8 @@ import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
 import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
+import { firstScreenChunk } from './build/firstScreen'
+import { iconFontFile } from './build/iconFont'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticTypes: Record<string, string> = {
@@ -38,6 +40,7 @@ const serverPort = process.env.PORT ?? '8080'
 export default defineConfig({
   plugins: [
     appStatic(),
+    iconFontFile(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
@@ -45,7 +48,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   css: { postcss: { plugins: [rpxPlugin(), careScalePlugin()] } },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk] } } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

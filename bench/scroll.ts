@@ -1,8 +1,9 @@
 /**
  * Scrolling a long Home feed on a slow phone: the CPU slowed four times, no network throttling,
- * the feed scrolled down a little every frame until about ten pages of cards have loaded (or the
- * feed ends). Reports the cards drawn, the feed pages asked for, the frame times while scrolling,
- * the long tasks and the JS heap left at the end.
+ * the feed scrolled down a little every frame until 1,000 cards have loaded (or the feed ends).
+ * Reports the cards in the feed, the feed pages asked for, the frame times while scrolling, the
+ * long tasks, and the JS heap and DOM nodes after 100 cards and after 1,000: what the feed keeps
+ * for the cards already scrolled past.
  *
  * The demo feed has only a few dozen chosen articles, so the server is seeded with the demo
  * content plus copies of its articles, all of them in the feed.
@@ -16,9 +17,9 @@ import { buildSeedContent } from '../server/db/seed/content'
 import type { SeedArticle, SeedContent } from '../server/db/seed/types'
 import { guideDismissed, median, percentile, runsAlone, type BenchRow } from './support'
 
-/** The Home feed asks 30 cards a page; ten pages are scrolled through. */
-const FEED_PAGE = 30
-const TARGET_CARDS = 10 * FEED_PAGE
+/** 1,000 cards are scrolled through (30 a page), measured first at 100. */
+const EARLY_CARDS = 100
+const TARGET_CARDS = 1000
 /** Chosen articles in the seeded feed: a little more than the target, so the feed does not end first. */
 const FEED_ARTICLES = TARGET_CARDS + 20
 /** Ids of the copies start here, far above the demo's own. */
@@ -26,12 +27,12 @@ const FIRST_COPY_ID = 500_001
 /** Pixels scrolled each frame: a brisk, steady finger. */
 const STEP_PX = 60
 /** Caps that end the scrolling whatever happens. */
-const MAX_STEPS = 20_000
-const MAX_SCROLL_MS = 120_000
+const MAX_STEPS = 40_000
+const MAX_SCROLL_MS = 200_000
 /** At the bottom with no new page for this long: the feed is taken as stuck. */
 const STALL_MS = 15_000
 /** The whole benchmark, browser start to close. */
-const HARD_LIMIT_MS = 240_000
+const HARD_LIMIT_MS = 420_000
 
 const HOME = '.page-host[data-route="pages/index/index"]'
 const CARD = '.index-item .article-card'
@@ -54,7 +55,10 @@ export function longFeedContent(now: Date, feedSize = FEED_ARTICLES): SeedConten
 
 interface ScrollRun {
   frames: number[]
+  /** Rows the feed received. */
   cards: number
+  /** Cards in the page when the scrolling stopped. */
+  drawn: number
   steps: number
   /** Why the scrolling stopped. */
   stop: 'target' | 'end' | 'stalled' | 'steps' | 'time'
@@ -66,13 +70,13 @@ interface ScrollRun {
  * is sent to the page as text, so it names no inner functions (tsx would wrap them in a helper
  * the page does not have).
  */
-function scrollFeed(page: Page): Promise<ScrollRun> {
+function scrollFeed(page: Page, target: number): Promise<ScrollRun> {
   return page.evaluate(
     async ({ home, card, step, target, maxSteps, maxMs, stallMs }) => {
       const host = document.querySelector(home)
       const scroller = host?.querySelector<HTMLElement>('.page-host__scroll')
       if (!host || !scroller) throw new Error('the Home scroll container is not there')
-      const w = window as unknown as { longTasks: Array<{ start: number; duration: number }> }
+      const w = window as unknown as { longTasks: Array<{ start: number; duration: number }>; feedRows: number }
       const frames: number[] = []
       const began = performance.now()
       let last = began
@@ -83,8 +87,7 @@ function scrollFeed(page: Page): Promise<ScrollRun> {
         const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve))
         frames.push(now - last)
         last = now
-        // Counting 300 cards each frame would weigh on the frames measured; every tenth will do.
-        if (steps % 10 === 0 && host.querySelectorAll(card).length >= target) {
+        if (steps % 10 === 0 && w.feedRows >= target) {
           stop = 'target'
           break
         }
@@ -111,9 +114,9 @@ function scrollFeed(page: Page): Promise<ScrollRun> {
         }
       }
       const longTasks = w.longTasks.filter((t) => t.start >= began && t.duration > 50).length
-      return { frames: frames.slice(1), cards: host.querySelectorAll(card).length, steps, stop, longTasks }
+      return { frames: frames.slice(1), cards: w.feedRows, drawn: host.querySelectorAll(card).length, steps, stop, longTasks }
     },
-    { home: HOME, card: CARD, step: STEP_PX, target: TARGET_CARDS, maxSteps: MAX_STEPS, maxMs: MAX_SCROLL_MS, stallMs: STALL_MS },
+    { home: HOME, card: CARD, step: STEP_PX, target, maxSteps: MAX_STEPS, maxMs: MAX_SCROLL_MS, stallMs: STALL_MS },
   )
 }
 
@@ -121,13 +124,29 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
   const context = await newPhoneContext(browser, server.url)
   try {
     await guideDismissed(context)
-    await context.addInitScript(() => {
-      const w = window as unknown as { longTasks: Array<{ start: number; duration: number }> }
+    await context.addInitScript((feedRequest: string) => {
+      const w = window as unknown as { longTasks: Array<{ start: number; duration: number }>; feedRows: number }
       w.longTasks = []
+      // The rows the feed received, read from its answers as they pass.
+      w.feedRows = 0
+      const fetchAnswer = window.fetch.bind(window)
+      window.fetch = async (input, init) => {
+        const answer = await fetchAnswer(input, init)
+        if (String(input instanceof Request ? input.url : input).includes(feedRequest)) {
+          answer
+            .clone()
+            .json()
+            .then((body: { data?: { list?: unknown[] } }) => {
+              w.feedRows += Array.isArray(body?.data?.list) ? body.data.list.length : 0
+            })
+            .catch(() => undefined)
+        }
+        return answer
+      }
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.longTasks.push({ start: entry.startTime, duration: entry.duration })
       }).observe({ type: 'longtask', buffered: true })
-    })
+    }, FEED_REQUEST)
     const page = await context.newPage()
     let feedPages = 0
     page.on('request', (request) => {
@@ -140,20 +159,32 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
     // Let the first page settle (pictures, the tiles' entrance) before the finger moves.
     await page.waitForTimeout(1500)
 
-    const run = await scrollFeed(page)
-
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = await cdp.send('Runtime.getHeapUsage')
-    if (run.stop !== 'target') console.warn(`scrolling stopped early (${run.stop}) after ${run.steps} steps with ${run.cards} cards`)
+    const memory = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const heap = await cdp.send('Runtime.getHeapUsage')
+      const { nodes } = await cdp.send('Memory.getDOMCounters')
+      return { heapMB: heap.usedSize / (1024 * 1024), nodes }
+    }
+    const early = await scrollFeed(page, EARLY_CARDS)
+    const atEarly = await memory()
+    const late = await scrollFeed(page, TARGET_CARDS)
+    const atEnd = await memory()
+    const frames = [...early.frames, ...late.frames]
+    if (late.stop !== 'target') console.warn(`scrolling stopped early (${late.stop}) after ${late.steps} steps with ${late.cards} cards`)
+    const per100 = (value: number) => (value / Math.max(1, late.cards - early.cards)) * 100
     return [
-      { name: `cards drawn after scrolling (${STEP_PX} px a frame, CPU 4x slower)`, value: run.cards, unit: 'cards' },
+      { name: `cards in the feed after scrolling (${STEP_PX} px a frame, CPU 4x slower)`, value: late.cards, unit: 'cards' },
+      { name: 'cards in the page when the scrolling stopped', value: late.drawn, unit: 'cards' },
       { name: 'feed pages requested', value: feedPages, unit: 'pages' },
-      { name: `frame time while scrolling, median (${run.frames.length} frames)`, value: median(run.frames), unit: 'ms' },
-      { name: 'frame time while scrolling, 95th percentile', value: percentile(run.frames, 95), unit: 'ms' },
+      { name: `frame time while scrolling, median (${frames.length} frames)`, value: median(frames), unit: 'ms' },
+      { name: 'frame time while scrolling, 95th percentile', value: percentile(frames, 95), unit: 'ms' },
       // A few long frames hide under the 95th percentile; the longest shows the worst stutter.
-      { name: 'longest frame while scrolling', value: Math.max(0, ...run.frames), unit: 'ms' },
-      { name: 'long tasks over 50 ms while scrolling', value: run.longTasks, unit: 'tasks' },
-      { name: 'JS heap used at the end (after GC)', value: heap.usedSize / (1024 * 1024), unit: 'MB' },
+      { name: 'longest frame while scrolling', value: Math.max(0, ...frames), unit: 'ms' },
+      { name: 'long tasks over 50 ms while scrolling', value: early.longTasks + late.longTasks, unit: 'tasks' },
+      { name: `JS heap used after ${early.cards} cards (after GC)`, value: atEarly.heapMB, unit: 'MB' },
+      { name: `JS heap used after ${late.cards} cards (after GC)`, value: atEnd.heapMB, unit: 'MB' },
+      { name: '  JS heap growth per 100 cards scrolled past', value: per100((atEnd.heapMB - atEarly.heapMB) * 1024), unit: 'KB' },
+      { name: `DOM nodes after ${early.cards} cards, after ${late.cards}`, value: atEarly.nodes, unit: `-> ${atEnd.nodes}` },
     ]
   } finally {
     await context.close().catch(() => undefined)

@@ -1,66 +1,99 @@
 /**
- * Start-up as a resident on a slow phone feels it: the time from navigation start to the first
- * card of the Home feed drawn, with the CPU slowed four times and a network of 150 ms round trip
- * and 1.6 Mbit/s, against the reference server on this machine; and the compressed size of the
- * JS and CSS that were loaded before that card showed.
+ * Start-up as a resident on a slow phone feels it: the time from navigation start to the frame
+ * that shows the first card of the Home feed, with the CPU slowed four times and a network of
+ * 150 ms round trip and 1.6 Mbit/s, against the reference server on this machine.
+ *
+ * Each start is set beside its floor, measured in the same run on the same server and network: a
+ * bare page that loads one script as heavy as what the app loaded before its first card, then
+ * makes the launch's two API calls one after the other (see floor.ts). A cold start has an empty
+ * cache; a warm start is the second start on the same phone, its cache filled by the first.
  *
  * Expects a built app in dist/ (`npm run build`); builds nothing itself. Runs alone with
  * `npx tsx bench/startup.ts`, or as part of `npm run bench`.
  */
 import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext, startServer } from '../e2e/support'
 import { precompressDir } from '../server/lib/precompress'
+import { FLOOR_CARD, removeFloorPage, writeFloorPage } from './floor'
 import { guideDismissed, median, runsAlone, type BenchRow } from './support'
 
 export type StartupRow = BenchRow
 
-/** Cold starts measured; the median is reported. */
-const RUNS = 3
+/** Starts measured of each kind; the median is reported. */
+const RUNS = 5
 const FIRST_CARD = '.index-item .article-card'
 /** 1.6 Mbit/s in bytes per second. */
 const THROUGHPUT = (1.6 * 1024 * 1024) / 8
+const DIST = 'dist'
 
-interface Start {
-  firstCardMs: number
-  /** JS and CSS whose answer had arrived when the first card showed, with the bytes that came over the wire. */
-  assets: Array<{ url: string; kind: 'js' | 'css'; transferred: number }>
+interface Asset {
+  url: string
+  kind: 'js' | 'css'
+  /** Bytes that came over the network (0 when the cache answered). */
+  transferred: number
 }
 
-async function oneStart(baseURL: string, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<Start> {
-  const context = await newPhoneContext(browser, baseURL)
-  try {
-    await guideDismissed(context)
-    await context.addInitScript((selector: string) => {
-      const w = window as unknown as { firstCard?: number }
-      // The moment the first card enters the page; it is drawn with the next frame.
-      const observer = new MutationObserver(() => {
-        if (w.firstCard !== undefined || !document.querySelector(selector)) return
-        w.firstCard = performance.now()
-        performance.mark('first-feed-card')
-        observer.disconnect()
+interface Start {
+  /** Navigation start to the frame that shows the first card. */
+  drawnMs: number
+  /** JS and CSS whose answer had arrived when the card showed. */
+  assets: Asset[]
+  /** Bytes of the page itself that came over the network (a revalidation: its headers only). */
+  pageBytes: number
+}
+
+/**
+ * Notes when the first element matching the selector enters the page, and then when the frame
+ * that shows it has been drawn: the first task after the next animation frame.
+ */
+async function watchFirstCard(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript((wanted: string) => {
+    const w = window as unknown as { cardDrawn?: number }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          w.cardDrawn = performance.now()
+        }
+        channel.port2.postMessage(null)
       })
-      observer.observe(document, { childList: true, subtree: true })
-    }, FIRST_CARD)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: THROUGHPUT,
-      uploadThroughput: THROUGHPUT,
     })
-    await page.goto('/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { firstCard?: number }).firstCard !== undefined, undefined, {
+    observer.observe(document, { childList: true, subtree: true })
+  }, selector)
+}
+
+async function slowPhonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: THROUGHPUT,
+    uploadThroughput: THROUGHPUT,
+  })
+  return page
+}
+
+/** One start in `context`: a fresh page opens `address` and waits for the card. */
+async function oneStart(context: BrowserContext, address: string): Promise<Start> {
+  const page = await slowPhonePage(context)
+  try {
+    await page.goto(address, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { cardDrawn?: number }).cardDrawn !== undefined, undefined, {
       timeout: 60_000,
       polling: 50,
     })
     return await page.evaluate(() => {
-      const firstCardMs = (window as unknown as { firstCard: number }).firstCard
+      const drawnMs = (window as unknown as { cardDrawn: number }).cardDrawn
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
       const assets = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.responseEnd <= firstCardMs)
+        .filter((entry) => entry.responseEnd <= drawnMs)
         .map((entry) => ({ url: entry.name, path: new URL(entry.name).pathname, transferred: entry.transferSize }))
         .filter((entry) => /\.(m?js|css)$/.test(entry.path))
         .map((entry) => ({
@@ -68,15 +101,29 @@ async function oneStart(baseURL: string, browser: Awaited<ReturnType<typeof laun
           kind: entry.path.endsWith('.css') ? ('css' as const) : ('js' as const),
           transferred: entry.transferred,
         }))
-      return { firstCardMs, assets }
+      return { drawnMs, assets, pageBytes: navigation?.transferSize ?? 0 }
     })
+  } finally {
+    await page.close()
+  }
+}
+
+/** A cold start in a fresh phone context, then a second start in the same one. */
+async function startTwice(browser: Browser, baseURL: string, address: string, selector: string): Promise<{ cold: Start; warm: Start }> {
+  const context = await newPhoneContext(browser, baseURL)
+  try {
+    await guideDismissed(context)
+    await watchFirstCard(context, selector)
+    const cold = await oneStart(context, address)
+    const warm = await oneStart(context, address)
+    return { cold, warm }
   } finally {
     await context.close()
   }
 }
 
 /** Gzip size (level 9, as a server would precompress) of each distinct file. */
-async function compressedSizes(assets: Start['assets']): Promise<{ js: number; css: number; files: number }> {
+async function compressedSizes(assets: Asset[]): Promise<{ js: number; css: number; files: number }> {
   const unique = new Map(assets.map((a) => [a.url, a.kind]))
   let js = 0
   let css = 0
@@ -89,23 +136,51 @@ async function compressedSizes(assets: Start['assets']): Promise<{ js: number; c
   return { js, css, files: unique.size }
 }
 
+const overWire = (start: Start) => start.assets.reduce((sum, a) => sum + a.transferred, 0)
+const fromNetwork = (start: Start) => start.assets.filter((a) => a.transferred > 0).length
+
+/** The ratio stands in the name, so that it reads beside the time. */
+function againstFloor(name: string, ms: number, floorMs: number): BenchRow {
+  return { name: `${name}: ${(ms / floorMs).toFixed(2)}x its floor`, value: Math.round(ms), unit: 'ms' }
+}
+
 export async function benchStartup(): Promise<StartupRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is not built: run `npm run build` first')
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is not built: run `npm run build` first')
   // As `npm start` does: the server sends the compressed copies written beside the build.
-  precompressDir('dist')
+  precompressDir(DIST)
   const server = await startServer()
   const browser = await launchBrowser()
   try {
-    const starts: Start[] = []
-    for (let run = 0; run < RUNS; run++) starts.push(await oneStart(server.url, browser))
-    const last = starts[starts.length - 1].assets
-    const sizes = await compressedSizes(last)
-    const transferred = last.reduce((sum, a) => sum + a.transferred, 0)
+    const app: Array<{ cold: Start; warm: Start }> = []
+    for (let run = 0; run < RUNS; run++) app.push(await startTwice(browser, server.url, '/', FIRST_CARD))
+
+    // The floor's script weighs what the app's code and styles weighed on the wire.
+    const appBytes = median(app.map((s) => overWire(s.cold)))
+    const floorAddress = writeFloorPage(DIST, appBytes)
+    const floor: Array<{ cold: Start; warm: Start }> = []
+    try {
+      for (let run = 0; run < RUNS; run++) floor.push(await startTwice(browser, server.url, floorAddress, FLOOR_CARD))
+    } finally {
+      removeFloorPage(DIST)
+    }
+
+    const coldMs = median(app.map((s) => s.cold.drawnMs))
+    const warmMs = median(app.map((s) => s.warm.drawnMs))
+    const coldFloorMs = median(floor.map((s) => s.cold.drawnMs))
+    const warmFloorMs = median(floor.map((s) => s.warm.drawnMs))
+    const last = app[app.length - 1]
+    const sizes = await compressedSizes(last.cold.assets)
+    const warmFetched = Math.max(...app.map((s) => fromNetwork(s.warm)))
     return [
-      { name: `first feed card (CPU 4x slower, 150 ms RTT, 1.6 Mbit/s; median of ${RUNS})`, value: median(starts.map((s) => s.firstCardMs)), unit: 'ms' },
+      againstFloor(`first feed card drawn, cold start (CPU 4x slower, 150 ms RTT, 1.6 Mbit/s; median of ${RUNS})`, coldMs, coldFloorMs),
+      { name: `  its floor: bare page, one script of the same ${(appBytes / 1024).toFixed(1)} KB, two API calls in a row`, value: Math.round(coldFloorMs), unit: 'ms' },
+      againstFloor(`first feed card drawn, warm start (second start, same cache; median of ${RUNS})`, warmMs, warmFloorMs),
+      { name: '  its floor: the bare page again, its script cached', value: Math.round(warmFloorMs), unit: 'ms' },
+      { name: 'JS and CSS files the warm start fetched over the network (most of any run)', value: warmFetched, unit: 'files' },
+      { name: 'bytes of the page itself on the warm start (revalidated: headers only)', value: last.warm.pageBytes, unit: 'B' },
       { name: 'JS loaded before the first card (gzip)', value: sizes.js / 1024, unit: 'KB' },
       { name: 'CSS loaded before the first card (gzip)', value: sizes.css / 1024, unit: 'KB' },
-      { name: 'JS and CSS bytes over the wire before the first card', value: transferred / 1024, unit: 'KB' },
+      { name: 'JS and CSS bytes over the wire before the first card', value: overWire(last.cold) / 1024, unit: 'KB' },
       { name: 'JS and CSS files loaded before the first card', value: sizes.files, unit: 'files' },
     ]
   } finally {
@@ -117,7 +192,7 @@ export async function benchStartup(): Promise<StartupRow[]> {
 if (runsAlone(import.meta.url)) {
   benchStartup()
     .then((rows) => {
-      for (const row of rows) console.log(`${row.name.padEnd(72)} ${row.value.toFixed(row.unit === 'KB' ? 1 : 0)} ${row.unit}`)
+      for (const row of rows) console.log(`${row.name.padEnd(96)} ${row.value.toFixed(row.unit === 'KB' ? 1 : 0)} ${row.unit}`)
     })
     .catch((error: unknown) => {
       console.error(error)

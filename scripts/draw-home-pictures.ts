@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url'
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
 const green = '#2a534a'
 
-const pictures: Record<string, { size: number; svg: string }> = {
+/** `palette`: flat colours only, stored as an indexed PNG at a fraction of the bytes. */
+const pictures: Record<string, { size: number; svg: string; palette?: boolean }> = {
   // A magnifier in the gray of placeholder text.
   'search.png': {
     size: 64,
@@ -45,8 +46,10 @@ const pictures: Record<string, { size: number; svg: string }> = {
     </svg>`,
   },
   // A faded cloud with a crossed-out signal: no network.
+  // Loaded at every launch, so that it shows once the network is gone: kept small.
   'no_internet.png': {
     size: 700,
+    palette: true,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 700 700">
       <circle cx="350" cy="350" r="300" fill="#eef3f1"/>
       <path d="M210 430h280a80 80 0 0 0 0-160 120 120 0 0 0-228-28A92 92 0 0 0 210 430z" fill="#ffffff" stroke="#c8d6d1" stroke-width="10"/>
@@ -61,9 +64,12 @@ const pictures: Record<string, { size: number; svg: string }> = {
   },
 }
 
-for (const [name, { size, svg }] of Object.entries(pictures)) {
+for (const [name, { size, svg, palette }] of Object.entries(pictures)) {
   const file = join(staticDir, name)
   mkdirSync(dirname(file), { recursive: true })
-  await sharp(Buffer.from(svg)).resize(size, size).png().toFile(file)
+  await sharp(Buffer.from(svg))
+    .resize(size, size)
+    .png(palette ? { palette: true, colours: 16, compressionLevel: 9, effort: 10 } : {})
+    .toFile(file)
   console.log('drew', name)
 }

@@ -57,6 +57,33 @@ describe('answer headers', () => {
     if (url === '/' || url === '/index.html' || kind === 'app file') expect(res.headers['cache-control']).toBe('no-cache')
   })
 
+  it.each(['br', 'gzip'])('sends the %s copy of a hashed asset as immutable too, and the page still revalidated', async (encoding) => {
+    const { brotliCompressSync, gzipSync } = await import('node:zlib')
+    const body = 'console.log("a script long enough to be sent compressed")\n'.repeat(40)
+    const withCopies = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
+    mkdirSync(join(withCopies, 'assets'))
+    const file = join(withCopies, 'assets', 'first-Cq8_zT4e.js')
+    writeFileSync(file, body)
+    writeFileSync(file + '.br', brotliCompressSync(body))
+    writeFileSync(file + '.gz', gzipSync(body))
+    const page = '<!doctype html><title>app</title><script type="module" src="/assets/first-Cq8_zT4e.js"></script>'.padEnd(2048)
+    writeFileSync(join(withCopies, 'index.html'), page)
+    writeFileSync(join(withCopies, 'index.html.br'), brotliCompressSync(page))
+    writeFileSync(join(withCopies, 'index.html.gz'), gzipSync(page))
+    const other = await startServer({ distDir: withCopies })
+    try {
+      const asset = await other.app.inject({ method: 'GET', url: '/assets/first-Cq8_zT4e.js', headers: { 'accept-encoding': encoding } })
+      expect(asset.headers['content-encoding']).toBe(encoding)
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const index = await other.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': encoding } })
+      expect(index.headers['content-encoding']).toBe(encoding)
+      expect(index.headers['cache-control']).toBe('no-cache')
+    } finally {
+      await other.close()
+      rmSync(withCopies, { recursive: true, force: true })
+    }
+  })
+
   it('lets a page call the origins the operator names, and refuses anything but an origin there', async () => {
     const other = await startServer({ distDir: dist, settings: { connectSources: ['https://geo.example.cn'] } })
     const res = await other.app.inject({ method: 'GET', url: '/' })

@@ -31,8 +31,11 @@ export function pagePolicy(extraConnect: readonly string[] = []): string {
 /** Files people sent: never run as a page, whatever their bytes say. */
 export const FILE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 
-/** Vite names what it builds `assets/<name>-<hash>.<ext>`: a new build gives new names. */
-const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i
+/**
+ * Vite names what it builds `assets/<name>-<hash>.<ext>`: a new build gives new names. The
+ * compressed copies beside them (`.br`, `.gz`) are the same file.
+ */
+const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/i
 
 /** Cache rules of the built app: hashed files for a year, everything else (index.html) revalidated. */
 export function setAppFileCaching(reply: FastifyReply, path: string): void {

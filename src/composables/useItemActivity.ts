@@ -31,6 +31,13 @@ export interface ItemActivityOptions {
 
 export type ToggleOutcome = 'added' | 'removed' | null
 
+/**
+ * Draws a tap's outcome on the screen at once, before the server answers: `added` tells which
+ * way the tap goes. Returns what puts the drawing back; it runs when the server does not accept
+ * the change (the local records were never touched).
+ */
+export type ShowAtOnce = (added: boolean) => () => void
+
 const actingUser = (): ActingUser => ({ userId: getUserId(), nickName: getNickName() })
 
 /**
@@ -63,15 +70,20 @@ export function useItemActivity(options: ItemActivityOptions) {
   /**
    * Adds the user's record of `type`, or takes it back when the local records hold one (decided at
    * the tap). Null when nothing changed: refused, not sent, or a request of this type on its way.
+   * `showAtOnce` draws the outcome at the tap and is taken back when nothing changed.
    */
-  async function toggle(type: OperaType): Promise<ToggleOutcome> {
+  async function toggle(type: OperaType, showAtOnce?: ShowAtOnce): Promise<ToggleOutcome> {
     const item = options.item()
     if (item === null) return null
     const outcome = await guard.once(String(type), () =>
       withPleaseWait(async (): Promise<ToggleOutcome> => {
         const withdraw = hadOperaRecord(type, item.id, kind)
         const user = actingUser()
-        if (!(await send(type, withdraw, user))) return null
+        const undo = showAtOnce?.(!withdraw)
+        if (!(await send(type, withdraw, user))) {
+          undo?.()
+          return null
+        }
         if (withdraw) removeOpera({ type, ids: [item.id] }, kind)
         else save(item, type, user)
         return withdraw ? 'removed' : 'added'

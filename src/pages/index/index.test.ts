@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getUser } from '@/api/session'
 import { LaunchFlags } from '@/common/launchFlags'
 import { getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
@@ -20,6 +20,35 @@ const cards = (home: ScreenHandle) => home.wrapper.findAll('.index-item .article
 const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
 
 describe('Home feed', () => {
+  it('a long feed, once laid out, draws only the rows near the screen, with spacers of the others\' height, and follows the scroll', async () => {
+    // A phone's layout: every row 100 px high, the rows starting 400 px down the page.
+    let scrolled = 0
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-row-key') ? 100 : 0
+    })
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('index-item__rows') ? ({ top: 400 - scrolled } as DOMRect) : rect.call(this)
+    })
+    answerHome({ feed: articles(1, 90), hasNextPage: false })
+    const home = await openHome()
+    const drawn = () => cards(home).map((card) => card.find('.article-title').text())
+    const spacers = () => home.wrapper.findAll('.index-item__spacer').map((el) => (el.element as HTMLElement).style.height)
+
+    expect(drawn()[0]).toBe('文章1')
+    expect(drawn().length).toBeLessThan(40)
+    expect(spacers()).toEqual(['0px', `${(90 - drawn().length) * 100}px`])
+
+    scrolled = 5000
+    await home.scrollTo(5000)
+    // The screen shows rows 47 to 53; one screen above and two below are drawn too.
+    expect(drawn()).toContain('文章47')
+    expect(drawn()).not.toContain('文章1')
+    const first = Number(drawn()[0]?.slice(2)) - 1
+    expect(spacers()[0]).toBe(`${first * 100}px`)
+    expect(first * 100 + drawn().length * 100 + parseInt(spacers()[1])).toBe(9000)
+  })
+
   it('asks 30 rows of page 1 on load and shows a card per row', async () => {
     answerHome({ feed: articles(1, 30) })
     const home = await openHome()

@@ -4,7 +4,7 @@ import { saveConfigInfo } from '@/common/configCache'
 import { LaunchFlags } from '@/common/launchFlags'
 import { fake } from '@/platform/fake'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
-import { answerHome, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
+import { answerHome, article, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 
 const HOME = 'pages/index/index'
 const GUIDE = 'pages/init/guide'
@@ -232,5 +232,57 @@ describe('launch screen: a network status that never comes', () => {
     await fake().clock.advance(2000)
     await app.settle()
     expect(topRoute(app)).toBe(HOME)
+  })
+})
+
+describe('launch screen: the Home feed beside the configuration', () => {
+  const feedCalls = () => fake().http.calls(PATHS.feed)
+  const cardTitles = (app: MountedApp) => app.screen(HOME).wrapper.findAll('.index-item .article-card').map((card) => card.text())
+
+  it('a later launch asks the feed while the configuration is on its way, and Home shows that answer without asking again', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome({ feed: [article(7)] })
+    const config = fake().http.hold('get', PATHS.config)
+    const app = await mountApp()
+
+    expect(topRoute(app)).toBe(GUIDE)
+    expect(fake().http.requests.map((call) => call.path)).toEqual([PATHS.config, PATHS.feed])
+    await config.release()
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(feedCalls()).toHaveLength(1)
+    expect(cardTitles(app).join()).toContain('文章7')
+  })
+
+  it('a first launch leaves the feed to Home, which may come only after the guide', async () => {
+    answerHome({ config: { changeGray: '0', guideManage: images(1) } })
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(GUIDE)
+    expect(feedCalls()).toHaveLength(0)
+  })
+
+  it('an answer asked more than 30 s before Home is asked again', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    let served = 0
+    fake().http.on('post', PATHS.feed, () => ok({ list: [article(++served)], hasNextPage: false }))
+    const config = fake().http.hold('get', PATHS.config)
+    const app = await mountApp()
+    await fake().clock.advance(30_001)
+    await config.release()
+    await app.settle()
+
+    expect(feedCalls()).toHaveLength(2)
+    expect(cardTitles(app).join()).toContain('文章2')
+  })
+
+  it('a feed asked early that gets no answer shows on Home as a failed feed', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    fake().http.fail(PATHS.feed)
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    expect(feedCalls()).toHaveLength(1)
+    expect(app.screen(HOME).wrapper.find('.index-item .screen-state--failed').exists()).toBe(true)
   })
 })

@@ -10,6 +10,7 @@ import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
+import { askFirstPageEarly } from '../index/useHomeFeed'
 import { useGuideCountdown } from './useGuideCountdown'
 
 function isConfig(value: unknown): value is InitConfig {
@@ -56,8 +57,12 @@ export function useLaunchFlow() {
   async function start(query: Record<string, string | undefined>, noNetwork: () => Promise<boolean> = async () => false): Promise<void> {
     redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
+    const configAnswer = getInitConfig()
+    // Without the guide, Home follows the configuration within a round trip or two: its feed is
+    // asked for now, so that both travel at once.
+    if (LaunchFlags.getGuidePageShow()) askFirstPageEarly()
     try {
-      config = readRecord<InitConfig>(await getInitConfig())
+      config = readRecord<InitConfig>(await configAnswer)
     } catch {
       if (await noNetwork()) return
       // Otherwise carry on below with what today's cache holds.

@@ -124,6 +124,23 @@ describe('collecting and sharing a product', () => {
     expect(hadOperaRecord(COLLECTION_TYPE, ID, NAV_PRODUCT)).toBe(false)
   })
 
+  it.each([
+    ['accepts', ok(null), '/static/articles/collectioned.png', true],
+    ['refuses', refused(), '/static/articles/collection.png', false],
+  ])('a collect shows at the tap, before the server answers; when it %s, the picture and the records follow it', async (_how, answer, after, kept) => {
+    signIn()
+    answerProduct()
+    const screen = await openDetail()
+    const held = fake().http.hold('post', PRODUCT_PATHS.add, () => answer)
+    await tap(screen, 'collect')
+    expect(collectPicture(screen)).toBe('/static/articles/collectioned.png')
+    expect(hadOperaRecord(COLLECTION_TYPE, ID, NAV_PRODUCT)).toBe(false)
+    await held.release()
+    await screen.app.settle()
+    expect(collectPicture(screen)).toBe(after)
+    expect(hadOperaRecord(COLLECTION_TYPE, ID, NAV_PRODUCT)).toBe(kept)
+  })
+
   it('sends one collect at a time', async () => {
     signIn()
     answerProduct()

@@ -69,14 +69,14 @@ export function useProductDetail() {
 
   async function collect(): Promise<void> {
     if (content.value === null || !checkLogin()) return
-    const outcome = await activity.toggle(COLLECTION_TYPE)
-    if (outcome === 'added') {
-      toast('收藏成功')
-      hadCollected.value = true
-    } else if (outcome === 'removed') {
-      toast('取消收藏')
-      hadCollected.value = false
-    }
+    // The mark follows the tap at once and goes back when the server does not take it.
+    const outcome = await activity.toggle(COLLECTION_TYPE, (added) => {
+      const before = hadCollected.value
+      hadCollected.value = added
+      return () => (hadCollected.value = before)
+    })
+    if (outcome === 'added') toast('收藏成功')
+    else if (outcome === 'removed') toast('取消收藏')
   }
 
   function canShare(): boolean {

@@ -149,6 +149,44 @@ describe('like and collect', () => {
     expect(fake().ui.loading).toBeNull()
   })
 
+  it.each([
+    ['like', 'accepts', ok(null), ['4', '/static/articles/liked.png'], '点赞成功'],
+    ['like', 'refuses', refused(), ['3', '/static/articles/like.png'], undefined],
+    ['collect', 'accepts', ok(null), ['6', '/static/articles/collectioned.png'], '收藏成功'],
+    ['collect', 'refuses', refused(), ['5', '/static/articles/collection.png'], undefined],
+  ])('a %s shows at the tap, before the server answers; when it %s, the screen and the records follow it', async (name, _how, answer, after, toast) => {
+    signIn()
+    answerArticle()
+    const screen = await openDetail()
+    const type = name === 'like' ? LIKE_TYPE : COLLECTION_TYPE
+    const held = fake().http.hold('post', ARTICLE_PATHS.add, (call) => ((call.data as { type: number }).type === type ? answer : ok(null)))
+    await bar(screen).tap(name)
+    const atTap = [bar(screen).count(name), bar(screen).picture(name)]
+    expect(atTap).toEqual(name === 'like' ? ['4', '/static/articles/liked.png'] : ['6', '/static/articles/collectioned.png'])
+    expect(hadOperaRecord(type, ID, NAV_ARTICLES)).toBe(false)
+    expect(fake().ui.lastToast()).toBeUndefined()
+
+    await held.releaseAll()
+    await screen.app.settle()
+    expect([bar(screen).count(name), bar(screen).picture(name)]).toEqual(after)
+    expect(hadOperaRecord(type, ID, NAV_ARTICLES)).toBe(toast !== undefined)
+    if (toast) expect(fake().ui.lastToast()?.title).toBe(toast)
+  })
+
+  it('an unlike shows at the tap and comes back when the server gets no answer', async () => {
+    signIn()
+    plantRecord(LIKE_TYPE)
+    answerArticle()
+    const screen = await openDetail()
+    const held = fake().http.hold('post', ARTICLE_PATHS.cancel)
+    await bar(screen).tap('like')
+    expect([bar(screen).count('like'), bar(screen).picture('like')]).toEqual(['2', '/static/articles/like.png'])
+    await held.release(new Error('offline'))
+    await screen.app.settle()
+    expect([bar(screen).count('like'), bar(screen).picture('like')]).toEqual(['3', '/static/articles/liked.png'])
+    expect(hadOperaRecord(LIKE_TYPE, ID, NAV_ARTICLES)).toBe(true)
+  })
+
   it('sends one request at a time: taps while a like is on its way are ignored', async () => {
     signIn()
     answerArticle()

@@ -1,10 +1,10 @@
 /** One article with the user's like, collection and share of it, kept in step with the server. */
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { articleRow, countOf, idOf, readDetail, textOf } from '@/api/answers'
 import { addOperarecord, cancelOperarecord, getArticleById } from '@/api/article'
 import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
 import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
-import { useItemActivity, type ActingUser } from '@/composables/useItemActivity'
+import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
 import { useLoadState } from '@/composables/useLoadState'
 import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
 import { showNotice as toast, showRefusal } from '@/composables/toasts'
@@ -80,33 +80,32 @@ export function useArticleDetail() {
     return load()
   }
 
+  /** The icon and its count follow the tap at once; a count taken back never goes below 0. */
+  function markAtOnce(mark: Ref<boolean>, count: 'likeTimes' | 'collectionTimes'): ShowAtOnce {
+    return (added) => {
+      const before = { marked: mark.value, count: counts[count] }
+      mark.value = added
+      counts[count] = added ? before.count + 1 : Math.max(0, before.count - 1)
+      return () => {
+        mark.value = before.marked
+        counts[count] = before.count
+      }
+    }
+  }
+
   /** Like or unlike: the local records at the tap decide which. */
   async function like(): Promise<void> {
     if (content.value === null || !checkLogin()) return
-    const outcome = await activity.toggle(LIKE_TYPE)
-    if (outcome === 'added') {
-      toast('点赞成功')
-      hadLiked.value = true
-      counts.likeTimes += 1
-    } else if (outcome === 'removed') {
-      toast('取消成功')
-      hadLiked.value = false
-      counts.likeTimes = Math.max(0, counts.likeTimes - 1)
-    }
+    const outcome = await activity.toggle(LIKE_TYPE, markAtOnce(hadLiked, 'likeTimes'))
+    if (outcome === 'added') toast('点赞成功')
+    else if (outcome === 'removed') toast('取消成功')
   }
 
   async function collect(): Promise<void> {
     if (content.value === null || !checkLogin()) return
-    const outcome = await activity.toggle(COLLECTION_TYPE)
-    if (outcome === 'added') {
-      toast('收藏成功')
-      hadCollectioned.value = true
-      counts.collectionTimes += 1
-    } else if (outcome === 'removed') {
-      toast('取消成功')
-      hadCollectioned.value = false
-      counts.collectionTimes = Math.max(0, counts.collectionTimes - 1)
-    }
+    const outcome = await activity.toggle(COLLECTION_TYPE, markAtOnce(hadCollectioned, 'collectionTimes'))
+    if (outcome === 'added') toast('收藏成功')
+    else if (outcome === 'removed') toast('取消成功')
   }
 
   /** Whether the share sheet may open: an article is there and someone is signed in. */
