@@ -15,9 +15,9 @@ export function pagePolicy(extraConnect: readonly string[] = []): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
-    // The component library's icon font is inline; its stylesheet still names a fallback copy on
-    // this host, which browsers check against the policy (and report) even when never fetched.
-    "font-src 'self' data: at.alicdn.com",
+    // The build moves the component library's icon font into a file of its own, together with the
+    // fallback copy its stylesheet named on another host.
+    "font-src 'self' data:",
     ["connect-src 'self' blob: data:", ...extraConnect].join(' '),
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
