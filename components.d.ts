@@ -14,6 +14,7 @@ declare module 'vue' {
     ArticleCard: typeof import('./src/components/articleCard/articleCard.vue')['default']
     ArticleContent: typeof import('./src/components/articleContent/articleContent.vue')['default']
     CuSwiper: typeof import('./src/components/cuSwiper/cuSwiper.vue')['default']
+    ItemContent: typeof import('./src/components/articleContent/itemContent.vue')['default']
     ListFooter: typeof import('./src/components/screenState/ListFooter.vue')['default']
     PanelRows: typeof import('./src/components/product/panelRows.vue')['default']
     ProductCateNew: typeof import('./src/components/product/productCateNew.vue')['default']
