@@ -38,6 +38,20 @@ describe('Home', () => {
     await page.screenshot({ path: 'test-results/home-top.png' })
   })
 
+  it('draws the feed titles in the title face, fetching only the slices their characters need', async () => {
+    await expect.poll(() => cards().first().locator('.article-title').evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^songti\b/)
+    const songtiFaces = () =>
+      page.evaluate(() => {
+        const songti = [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === 'songti')
+        return { all: songti.length, loaded: songti.filter((face) => face.status === 'loaded').length }
+      })
+    await expect.poll(async () => (await songtiFaces()).loaded, { timeout: 15_000 }).toBeGreaterThan(0)
+    const faces = await songtiFaces()
+    expect(faces.all).toBeGreaterThan(100)
+    expect(faces.loaded).toBeGreaterThan(0)
+    expect(faces.loaded).toBeLessThan(faces.all / 4)
+  })
+
   it('loads the next page once when scrolled to the bottom, and the title bar shows', async () => {
     const before = await cards().count()
     expect(before).toBeGreaterThan(0)

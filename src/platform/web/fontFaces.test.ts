@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { mappedCharacters, openFont } from '../../../server/lib/fontFile'
 import { buildSeedContent } from '../../../server/db/seed/content'
 import { FONT_PATH } from '../../../server/db/seed/pictures'
-import { fontAddress, isFontFile, readFontFaceRules, type FontFaceRule } from './fontFaces'
+import { fontAddress, fontFaceStylesheet, isFontFile, readFontFaceRules, type FontFaceRule } from './fontFaces'
 
 describe('reading a stylesheet of font faces', () => {
   const base = 'https://static.example.cn/pics/images/20240330/font-songti.TTF'
@@ -41,6 +41,19 @@ describe('reading a stylesheet of font faces', () => {
         },
       },
     ])
+  })
+
+  it('writes the faces back as one stylesheet under the family asked for, which reads back the same', () => {
+    const css = `@font-face { font-family: other; font-weight: 700; unicode-range: U+4E00-4E05; ascent-override: 116%; src: url(songti/a.woff2) format("woff2") }
+      @font-face { font-display: swap; src: url("songti/b.woff2") }`
+    const rules = readFontFaceRules(css, base)
+    const written = fontFaceStylesheet('songti', rules)
+    expect(written.match(/font-family:"songti";/g)).toHaveLength(2)
+    expect(written).not.toContain('other')
+    expect(readFontFaceRules(written, base)).toEqual(rules)
+    // A name or value that would end the rule stays inside it.
+    const hostile = fontFaceStylesheet('a"}body{color:red', [{ source: 'url("https://a.cn/f.woff2")', descriptors: { weight: '700}body{x:1' } }])
+    expect(hostile).toBe('@font-face{font-family:"a\\"}body{color:red";src:url("https://a.cn/f.woff2");}')
   })
 
   it('tells a font file from a stylesheet, and an address from a local face', () => {

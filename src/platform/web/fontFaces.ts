@@ -48,6 +48,26 @@ function resolveUrls(src: string, base: string): string {
   })
 }
 
+const CSS_DESCRIPTORS = Object.fromEntries(Object.entries(DESCRIPTORS).map(([css, key]) => [key, css])) as Record<keyof FontFaceDescriptors, string>
+
+/**
+ * The rules again as one stylesheet, every face under `family`. The browser reads a stylesheet of
+ * several hundred faces natively, where making each a FontFace in script costs a slow phone a
+ * tenth of a second.
+ */
+export function fontFaceStylesheet(family: string, rules: readonly FontFaceRule[]): string {
+  const name = `"${family.replace(/["\\]/g, '\\$&')}"`
+  return rules
+    .map((rule) => {
+      const descriptors = Object.entries(rule.descriptors)
+        .filter(([key, value]) => key in CSS_DESCRIPTORS && typeof value === 'string' && !/[;{}]/.test(value))
+        .map(([key, value]) => `${CSS_DESCRIPTORS[key as keyof FontFaceDescriptors]}:${String(value)};`)
+        .join('')
+      return `@font-face{font-family:${name};src:${rule.source};${descriptors}}`
+    })
+    .join('\n')
+}
+
 /** The address inside `url("…")`, or the source itself when it is a bare address; null for local(). */
 export function fontAddress(source: string): string | null {
   const url = /^\s*url\(\s*(["']?)([^"')]+)\1\s*\)\s*$/i.exec(source)

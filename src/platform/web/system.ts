@@ -1,6 +1,6 @@
 import { version } from '../../../package.json'
 import type { PlatformName, SystemInfo, SystemService } from '../types'
-import { fontAddress, isFontFile, readFontFaceRules } from './fontFaces'
+import { fontAddress, fontFaceStylesheet, isFontFile, readFontFaceRules } from './fontFaces'
 import { isNative } from './native'
 
 type Insets = SystemInfo['safeArea']
@@ -62,7 +62,20 @@ async function registerFamily(family: string, source: string): Promise<void> {
   }
   const rules = readFontFaceRules(new TextDecoder().decode(bytes), new URL(response.url || address, document.baseURI).href)
   if (rules.length === 0) throw new Error(`${address} is neither a font nor a stylesheet of font faces`)
-  for (const rule of rules) document.fonts.add(new FontFace(family, rule.source, rule.descriptors))
+  addStylesheet(fontFaceStylesheet(family, rules))
+}
+
+/** Adds rules to the document: a constructed sheet where the browser has them, else a <style>. */
+function addStylesheet(css: string): void {
+  if ('adoptedStyleSheets' in document && typeof CSSStyleSheet.prototype.replaceSync === 'function') {
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync(css)
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+    return
+  }
+  const style = document.createElement('style')
+  style.textContent = css
+  document.head.append(style)
 }
 
 export function createSystem(): SystemService {
