@@ -1,4 +1,4 @@
-import type { App, Plugin } from 'vue'
+import { watch, type App, type Plugin } from 'vue'
 import { platform } from '@/platform'
 import { PrivacyConsent } from '@/common/privacyConsent'
 import CuCustom from './components/CuCustom.vue'
@@ -20,6 +20,8 @@ export const FONT_FAMILY = 'songti'
 export const FONT_PATH = '/pics/images/20240330/font-songti.TTF'
 /** How long the first screen waits for system information, ms. */
 export const SYSTEM_INFO_WAIT = 3000
+/** The longest the title face waits for a screen past the launch screen, ms. */
+export const FONT_WAIT = 5000
 
 /**
  * Installs the page stack, the global properties and the frame components. The app host
@@ -81,6 +83,36 @@ export function loadAppFont(): Promise<void> {
       () => console.debug(`font ${FONT_FAMILY} loaded`),
       (error: unknown) => console.warn(`font ${FONT_FAMILY} did not load`, error),
     )
+}
+
+/**
+ * Resolves once a screen past the launch screen has been drawn, or after `FONT_WAIT`. The title
+ * face waits for it: the first screen's headlines show at once in the fallback face, and the
+ * face's slices neither compete with the screen's own requests nor hold up its first frame.
+ */
+function pastLaunchScreen(nav: Navigator): { drawn: Promise<void>; stop: () => void } {
+  let stop: () => void = () => undefined
+  const drawn = new Promise<void>((resolve) => {
+    const cap = setTimeout(done, FONT_WAIT)
+    const stopWatching = watch(
+      nav.alive,
+      (pages) => {
+        if (!pages.some((page) => page.route !== ENTRY_ROUTE)) return
+        // The frame with the screen is drawn before the next task after the next animation frame.
+        requestAnimationFrame(() => setTimeout(done, 0))
+      },
+      { immediate: true },
+    )
+    function done(): void {
+      stop()
+      resolve()
+    }
+    stop = () => {
+      clearTimeout(cap)
+      stopWatching()
+    }
+  })
+  return { drawn, stop: () => stop() }
 }
 
 export interface StartOptions {
@@ -152,7 +184,9 @@ async function launch(options: StartOptions): Promise<() => void> {
   ])
   clearTimeout(waited)
   // The font comes from the static file server: no server is called before the user consented.
-  stops.push(PrivacyConsent.whenGiven(() => void loadAppFont()))
+  const firstScreen = pastLaunchScreen(nav)
+  stops.push(firstScreen.stop)
+  stops.push(PrivacyConsent.whenGiven(() => void firstScreen.drawn.then(loadAppFont)))
   const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
   if (entry !== null) {
     await nav.reLaunch(entry).catch((error: unknown) => console.error('could not open the first screen', entry, error))

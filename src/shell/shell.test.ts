@@ -272,20 +272,34 @@ describe('global properties', () => {
 })
 
 describe('the app font', () => {
-  it('loads "songti" at start and each time the app returns to the foreground', async () => {
-    await mountApp({ entry: HOME })
-    const source = `url("${settings.staticDir}/pics/images/20240330/font-songti.TTF")`
-    expect(fake().system.fontLoads).toEqual([{ family: 'songti', source }])
+  const source = `url("${settings.staticDir}/pics/images/20240330/font-songti.TTF")`
+
+  it('loads "songti" once the first screen past the launch screen is drawn, and each time the app returns to the foreground', async () => {
+    await mountApp({ entry: '/pages/init/guide' })
+    await vi.advanceTimersByTimeAsync(50)
+    // The launch screen shows no headline: the face waits, and its requests do not compete with the launch's.
+    expect(fake().system.fontLoads).toEqual([])
+    await switchTab(HOME)
+    await vi.waitFor(() => expect(fake().system.fontLoads).toEqual([{ family: 'songti', source }]))
     fake().app.goForeground()
     fake().app.goForeground()
     expect(fake().system.fontLoads).toHaveLength(3)
+  })
+
+  it('loads it after a while when the launch screen stays', async () => {
+    const started = mountApp({ entry: '/pages/init/guide' })
+    await vi.advanceTimersByTimeAsync(3000)
+    await started
+    expect(fake().system.fontLoads).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake().system.fontLoads).toEqual([{ family: 'songti', source }])
   })
 
   it('only logs a font that fails to load', async () => {
     fake().system.fontError = new Error('404')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await mountApp({ entry: HOME })
-    expect(warn).toHaveBeenCalledWith('font songti did not load', expect.any(Error))
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('font songti did not load', expect.any(Error)))
     expect(app.pages()).toHaveLength(1)
   })
 })
