@@ -112,7 +112,7 @@ describe('the care mode', () => {
     expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(false)
     await shoot('home-plain')
 
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await page.locator('.app-tab-bar__item', { hasText: '我的' }).click()
     await screenOf(MINE).locator('.mine__setting').click()
     const settings = screenOf(SETTINGS)
     await settings.waitFor({ state: 'visible' })
@@ -127,7 +127,7 @@ describe('the care mode', () => {
     await shoot('settings-care')
 
     await settings.locator('.cu-bar__back').click()
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await page.locator('.app-tab-bar__item', { hasText: '首页' }).click()
     const large = await homeTitleSizes()
     expect(Math.min(...large) / plainTitle).toBeGreaterThanOrEqual(1.3)
   })
@@ -155,7 +155,7 @@ describe('the care mode', () => {
     const before = await track.getAttribute('style')
     await page.waitForTimeout(5000)
     expect(await track.getAttribute('style')).toBe(before)
-    for (const tab of await page.locator('.van-tabbar-item').all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(60)
+    for (const tab of await page.locator('.app-tab-bar__item').all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(60)
     await shootWhole(home, 'home')
 
     await home.locator('.index-item .article-card').first().click()
@@ -166,14 +166,14 @@ describe('the care mode', () => {
     await shootWhole(article, 'article')
     await article.locator('.cu-bar__back').click()
 
-    await page.locator('.van-tabbar-item', { hasText: '惠民便利' }).click()
+    await page.locator('.app-tab-bar__item', { hasText: '惠民便利' }).click()
     const convenience = screenOf(CONVENIENCE)
     await convenience.waitFor({ state: 'visible' })
     await page.waitForTimeout(1500)
     expect(await sidewaysOverflow(convenience)).toEqual([])
     await shootWhole(convenience, 'convenience')
 
-    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await page.locator('.app-tab-bar__item', { hasText: '我的' }).click()
     const mine = screenOf(MINE)
     await page.waitForTimeout(1000)
     expect(await sidewaysOverflow(mine)).toEqual([])

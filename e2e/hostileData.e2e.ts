@@ -67,16 +67,16 @@ describe('bad server answers in the browser', () => {
     await page.goto('/#/pages/init/guide')
     await screenOf(page, HOME).waitFor({ state: 'visible', timeout: 30_000 })
     await expectClean(HOME)
-    expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '惠民便利', '我的'])
+    expect(await page.locator('.app-tab-bar__item').allInnerTexts()).toEqual(['首页', '惠民便利', '我的'])
     expect(await screenOf(page, HOME).getByText('请输入搜索内容').isVisible()).toBe(true)
     await page.screenshot({ path: `test-results/hostile-${slug}-home.png` })
 
-    await page.locator('.van-tabbar-item').nth(2).click()
+    await page.locator('.app-tab-bar__item').nth(2).click()
     // Signed out, the Mine tab first opens the login screen above itself.
     await screenOf(page, 'pages/login/index').waitFor({ state: 'visible' })
     await page.goBack()
     await screenOf(page, 'pages/index/mine').waitFor({ state: 'visible' })
-    await page.locator('.van-tabbar-item').nth(0).click()
+    await page.locator('.app-tab-bar__item').nth(0).click()
     await screenOf(page, HOME).waitFor({ state: 'visible' })
 
     await openRoute(CENTRE)

@@ -31,7 +31,7 @@ const mine = () => screenOf(page, MINE)
 const shoot = (name: string) => page.screenshot({ path: join(shots, name + '.png') })
 
 async function openMineTab(): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.locator('.app-tab-bar__item', { hasText: '我的' }).click()
 }
 
 const showRoute = (route: string) => openByAddress(page, route)

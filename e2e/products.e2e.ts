@@ -13,7 +13,7 @@ const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`
 
 const CONVENIENCE = 'pages/index/povertyAlleviation'
 const convenience = () => screenOf(page, CONVENIENCE)
-const tab = (text: string) => page.locator('.van-tabbar-item', { hasText: text })
+const tab = (text: string) => page.locator('.app-tab-bar__item', { hasText: text })
 /** Whatever a product screen draws a product as. */
 const PRODUCT_SELECTOR = '.product-row, .text-image, .area-row, .waterfall__tile'
 

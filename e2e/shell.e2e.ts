@@ -16,7 +16,7 @@ afterAll(async () => {
 
 const screen = (route: string) => screenOf(page, route)
 const landOnHome = () => reachHome(page)
-const tab = (text: string) => page.locator('.van-tabbar-item', { hasText: text })
+const tab = (text: string) => page.locator('.app-tab-bar__item', { hasText: text })
 
 describe('the app shell in a browser', () => {
   it('opens at the launch screen and lands on Home', async () => {
@@ -24,7 +24,7 @@ describe('the app shell in a browser', () => {
     await screen('pages/init/guide').waitFor({ state: 'attached', timeout: 30_000 })
     await landOnHome()
     expect(await shownRoute(page)).toMatch(/^pages\/index\/index/)
-    await expect.poll(() => tab('首页').getAttribute('class')).toContain('van-tabbar-item--active')
+    await expect.poll(() => tab('首页').getAttribute('class')).toContain('app-tab-bar__item--active')
     // The launch screen is closed once Home shows.
     expect(await screen('pages/init/guide').count()).toBe(0)
   })
@@ -42,8 +42,8 @@ describe('the app shell in a browser', () => {
     }
     await screen(route).waitFor({ state: 'visible' })
     await expect.poll(() => shownRoute(page)).toMatch(new RegExp('^' + route))
-    await expect.poll(() => tab(text).getAttribute('class')).toContain('van-tabbar-item--active')
-    const others = await page.locator('.van-tabbar-item--active').count()
+    await expect.poll(() => tab(text).getAttribute('class')).toContain('app-tab-bar__item--active')
+    const others = await page.locator('.app-tab-bar__item--active').count()
     expect(others).toBe(1)
     // Tabs that were shown stay alive, hidden.
     expect(await page.locator('.page-host:visible').count()).toBe(1)
@@ -56,7 +56,7 @@ describe('the app shell in a browser', () => {
     const about = screen('pages/mine/aboutUs')
     await about.waitFor({ state: 'visible' })
     await expect(page.locator('.page-host:visible .cu-bar__content').textContent()).resolves.toContain('关于我们')
-    expect(await page.locator('.van-tabbar').count()).toBe(0)
+    expect(await page.locator('.app-tab-bar').count()).toBe(0)
 
     await page.goBack()
     await screen('pages/index/index').waitFor({ state: 'visible' })
@@ -89,7 +89,7 @@ describe('the app shell in a browser', () => {
       })
       expect(fullWidth).toBeCloseTo(480, 0)
       // The tab bar stays inside the column.
-      const bar = await page.locator('.van-tabbar').boundingBox()
+      const bar = await page.locator('.app-tab-bar').boundingBox()
       expect(bar).toMatchObject({ x: 360, width: 480 })
     } finally {
       await page.setViewportSize({ width: 390, height: 844 })

@@ -27,7 +27,7 @@ const TARGETS: ReadonlyArray<readonly [string, (body: HostileBody) => void]> = [
   ],
 ]
 
-const tabs = (home: ScreenHandle) => home.app.wrapper.findAll('.van-tabbar-item')
+const tabs = (home: ScreenHandle) => home.app.wrapper.findAll('.app-tab-bar__item')
 
 function expectHomeFrame(home: ScreenHandle): void {
   expect(home.visible).toBe(true)

@@ -10,7 +10,7 @@ const HOME = 'pages/index/index'
 const GUIDE = 'pages/init/guide'
 const MINE = 'pages/index/mine'
 
-const tabs = (app: MountedApp) => app.wrapper.findAll('.van-tabbar-item')
+const tabs = (app: MountedApp) => app.wrapper.findAll('.app-tab-bar__item')
 
 async function expectUsableHome(app: MountedApp): Promise<void> {
   const home = app.top()

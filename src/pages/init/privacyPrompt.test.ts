@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PrivacyConsent } from '@/common/privacyConsent'
 import { fake } from '@/platform/fake'
 import { answerHome, ok } from '@/testing/homeFixtures'
@@ -47,8 +47,9 @@ describe('the first-run privacy prompt', () => {
     await tap(app, '.privacy__accept')
     expect(PrivacyConsent.isGiven()).toBe(true)
     expect(fake().http.calls('/v1/app/config/getInitConfig')).toHaveLength(1)
-    expect(fake().system.fontLoads).toHaveLength(1)
     expect(app.top().route).toBe(HOME)
+    // The title face follows once Home is drawn.
+    await vi.waitFor(() => expect(fake().system.fontLoads).toHaveLength(1))
 
     app.unmount()
     const again = await mountApp({ consented: false })

@@ -106,32 +106,32 @@ describe('masterPage', () => {
 describe('the bottom tab bar', () => {
   it('shows the three tabs with their icons, the current one selected', async () => {
     const app = await mountApp({ entry: '/pages/index/index' })
-    const items = app.wrapper.findAll('.van-tabbar-item')
+    const items = app.wrapper.findAll('.app-tab-bar__item')
     expect(items.map((item) => item.text())).toEqual(['首页', '惠民便利', '我的'])
     expect(items.map((item) => item.find('img').attributes('src'))).toEqual([
       '/static/home/home_selected.png',
       '/static/home/feature.png',
       '/static/home/mine.png',
     ])
-    expect(items[0].classes()).toContain('van-tabbar-item--active')
+    expect(items[0].classes()).toContain('app-tab-bar__item--active')
   })
 
   it('switches tab on a tap', async () => {
     // Signed out, the Mine tab would open the login screen above itself.
     signIn()
     const app = await mountApp({ entry: '/pages/index/index' })
-    await app.wrapper.findAll('.van-tabbar-item')[2].trigger('click')
+    await app.wrapper.findAll('.app-tab-bar__item')[2].trigger('click')
     await app.settle()
     expect(app.pages().map((page) => page.route)).toEqual(['pages/index/mine'])
-    const items = app.wrapper.findAll('.van-tabbar-item')
-    expect(items[2].classes()).toContain('van-tabbar-item--active')
+    const items = app.wrapper.findAll('.app-tab-bar__item')
+    expect(items[2].classes()).toContain('app-tab-bar__item--active')
     expect(items[2].find('img').attributes('src')).toBe('/static/home/mine_selected.png')
   })
 
   it('draws the red dot and badge that the marks hold', async () => {
     const app = await mountApp({ entry: '/pages/index/index' })
     const marks = fake().ui.tabBar
-    const item = (i: number) => app.wrapper.findAll('.van-tabbar-item')[i]
+    const item = (i: number) => app.wrapper.findAll('.app-tab-bar__item')[i]
     expect(item(2).find('.van-badge--dot').exists()).toBe(false)
     marks.showRedDot(2)
     await app.settle()
@@ -147,7 +147,7 @@ describe('the bottom tab bar', () => {
   it('names each tab with what its dot or badge means, for a screen reader', async () => {
     const app = await mountApp({ entry: '/pages/index/index' })
     const marks = fake().ui.tabBar
-    const names = () => app.wrapper.findAll('.van-tabbar-item').map((item) => item.attributes('aria-label'))
+    const names = () => app.wrapper.findAll('.app-tab-bar__item').map((item) => item.attributes('aria-label'))
     expect(names()).toEqual(['首页', '惠民便利', '我的'])
     marks.showRedDot(2)
     marks.setBadge(1, '3')
@@ -163,6 +163,6 @@ describe('the bottom tab bar', () => {
     const app = await mountApp({ entry: '/pages/index/index' })
     await navigator().navigateTo('/pages/news/list')
     await app.settle()
-    expect(app.wrapper.find('.van-tabbar').exists()).toBe(false)
+    expect(app.wrapper.find('.app-tab-bar').exists()).toBe(false)
   })
 })
