@@ -29,6 +29,34 @@ async function withFirstPage() {
 }
 
 describe('usePagedList', () => {
+  it('shows a page at hand at once, before anything else runs, and asks the next one from the server', async () => {
+    const s = scripted()
+    let first = true
+    const paged = usePagedList<number>({
+      fetchPage: (page, count) => {
+        if (!first) return s.fetchPage(page, count)
+        first = false
+        return { list: rows(1, 10), hasNextPage: true }
+      },
+    })
+    void paged.nextPage()
+    // No await: the rows are there for the render that follows the call.
+    expect(paged.list.value).toEqual(rows(1, 10))
+    expect([paged.state.value, paged.footer.value, paged.loading.value]).toEqual(['ready', 'none', false])
+    void paged.nextPage()
+    expect(s.calls.map((c) => c.page)).toEqual([2])
+  })
+
+  it('counts a fetch that throws at once as a page that got no answer', async () => {
+    const paged = usePagedList<number>({
+      fetchPage: () => {
+        throw new Error('no network')
+      },
+    })
+    await paged.nextPage()
+    expect([paged.state.value, paged.failure.value]).toEqual(['failed', 'rejected'])
+  })
+
   it('asks page 1 first, appends later pages and stops when there is no next page', async () => {
     const s = scripted()
     const paged = usePagedList<number>({ fetchPage: s.fetchPage, pageCount: 3 })

@@ -18,8 +18,11 @@ export type PageFailure = 'rejected' | 'refused'
 export type ListFooterState = 'loading' | 'failed' | 'end' | 'none'
 
 export interface PagedListOptions<T> {
-  /** Asks the server for one page; resolve null/undefined when the answer is not usable. */
-  fetchPage: (currentPage: number, pageCount: number) => Promise<PageOfRows<T> | null | undefined>
+  /**
+   * Asks the server for one page; resolve null/undefined when the answer is not usable. A page
+   * already at hand may be returned as it is: it is shown at once, in the same render.
+   */
+  fetchPage: (currentPage: number, pageCount: number) => Promise<PageOfRows<T> | null | undefined> | PageOfRows<T>
   /** Rows per page, 10 unless the list says otherwise. */
   pageCount?: number
   /**
@@ -84,17 +87,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Every refresh or reset starts a new generation; an answer of an older one is not applied.
   let generation = 0
 
-  async function load(page: number, isRefresh: boolean): Promise<void> {
+  function load(page: number, isRefresh: boolean): Promise<void> {
     const mine = ++generation
     loading.value = true
     refreshing.value = isRefresh
-    let result: PageOfRows<T> | null | undefined
-    let rejected = false
+    let pending: ReturnType<PagedListOptions<T>['fetchPage']>
     try {
-      result = await options.fetchPage(page, pageCount)
+      pending = options.fetchPage(page, pageCount)
     } catch {
-      rejected = true
+      pending = Promise.reject(new Error('the page could not be asked for'))
     }
+    if (!(pending instanceof Promise)) {
+      apply(mine, page, isRefresh, pending, false)
+      return Promise.resolve()
+    }
+    return pending.then(
+      (result) => apply(mine, page, isRefresh, result, false),
+      () => apply(mine, page, isRefresh, undefined, true),
+    )
+  }
+
+  function apply(mine: number, page: number, isRefresh: boolean, result: PageOfRows<T> | null | undefined, rejected: boolean): void {
     if (mine !== generation) return
     loading.value = false
     refreshing.value = false

@@ -18,7 +18,14 @@ export const EARLY_PAGE_FRESH_MS = 30_000
 type FeedAnswer = Promise<ApiAnswer<PagedList<ArticleInfo>>>
 
 // One per app run (the platform installed at start-up), so a run never takes another's answer.
-const earlyPages = new WeakMap<Platform, { answer: FeedAnswer; askedAt: number }>()
+const earlyPages = new WeakMap<Platform, EarlyPage>()
+
+interface EarlyPage {
+  answer: FeedAnswer
+  askedAt: number
+  /** The answer, once it came. */
+  arrived?: ApiAnswer<PagedList<ArticleInfo>>
+}
 
 /**
  * Asks the feed's first page before Home is there, while the launch waits for the server; the
@@ -26,17 +33,41 @@ const earlyPages = new WeakMap<Platform, { answer: FeedAnswer; askedAt: number }
  */
 export function askFirstPageEarly(): void {
   const answer = queryArticleChoiceList({ currentPage: 1, pageCount: FEED_PAGE_COUNT })
+  const early: EarlyPage = { answer, askedAt: Date.now() }
   // A failure is the feed's to show, if it comes for the answer at all.
-  answer.catch(() => undefined)
-  earlyPages.set(platform(), { answer, askedAt: Date.now() })
+  answer.then((arrived) => void (early.arrived = arrived)).catch(() => undefined)
+  earlyPages.set(platform(), early)
+}
+
+/**
+ * Resolves once the first page asked early has its answer (or failed), or after `waitMs`; at once
+ * when none was asked. The launch opens Home then, so that a page moments away is drawn in
+ * Home's first frame instead of its outlines, and the screen is not laid out twice.
+ */
+export function earlyPageSettled(waitMs: number): Promise<void> {
+  const early = earlyPages.get(platform())
+  if (!early) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, waitMs)
+    early.answer.then(
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+      () => {
+        clearTimeout(timer)
+        resolve()
+      },
+    )
+  })
 }
 
 /** The first page asked early, once; null when none was asked or it is too old to show. */
-function takeEarlyPage(): FeedAnswer | null {
+function takeEarlyPage(): EarlyPage | null {
   const early = earlyPages.get(platform())
   earlyPages.delete(platform())
   if (!early || Date.now() - early.askedAt > EARLY_PAGE_FRESH_MS) return null
-  return early.answer
+  return early
 }
 
 /**
@@ -47,9 +78,12 @@ function takeEarlyPage(): FeedAnswer | null {
 export function useHomeFeed() {
   const paged = usePagedList<ArticleInfo>({
     pageCount: FEED_PAGE_COUNT,
-    fetchPage: async (currentPage, pageCount) => {
-      const answer = (currentPage === 1 ? takeEarlyPage() : null) ?? queryArticleChoiceList({ currentPage, pageCount })
-      return readPage(await answer, articleRow)
+    fetchPage: (currentPage, pageCount) => {
+      const early = currentPage === 1 ? takeEarlyPage() : null
+      // A page that has come is drawn in the feed's first render.
+      if (early?.arrived) return readPage(early.arrived, articleRow) ?? Promise.resolve(null)
+      const answer = early?.answer ?? queryArticleChoiceList({ currentPage, pageCount })
+      return answer.then((arrived) => readPage(arrived, articleRow))
     },
   })
 

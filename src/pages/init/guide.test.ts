@@ -254,6 +254,43 @@ describe('launch screen: the Home feed beside the configuration', () => {
     expect(cardTitles(app).join()).toContain('文章7')
   })
 
+  it('Home waits a moment for a feed page on its way, then draws it in its first frame, without outlines', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    const feed = fake().http.hold('post', PATHS.feed)
+    const app = await mountApp()
+    // The configuration has come; the page is still on its way.
+    expect(topRoute(app)).toBe(GUIDE)
+    await fake().clock.advance(100)
+    expect(topRoute(app)).toBe(GUIDE)
+    let outlines = false
+    const watcher = new MutationObserver(() => {
+      outlines ||= document.querySelector('.index-item__skeleton') !== null
+    })
+    watcher.observe(document.body, { childList: true, subtree: true })
+    await feed.release(ok({ list: [article(7)], hasNextPage: false }))
+    await app.settle()
+    watcher.disconnect()
+    expect(topRoute(app)).toBe(HOME)
+    expect(cardTitles(app).join()).toContain('文章7')
+    expect(outlines).toBe(false)
+  })
+
+  it('Home opens with the feed\'s outlines when the page is slow, and fills them when it comes', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    const feed = fake().http.hold('post', PATHS.feed)
+    const app = await mountApp()
+    await fake().clock.advance(250)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(app.screen(HOME).wrapper.find('.index-item__skeleton').exists()).toBe(true)
+    await feed.release(ok({ list: [article(8)], hasNextPage: false }))
+    await app.settle()
+    expect(cardTitles(app).join()).toContain('文章8')
+    expect(feedCalls()).toHaveLength(1)
+  })
+
   it('a first launch leaves the feed to Home, which may come only after the guide', async () => {
     answerHome({ config: { changeGray: '0', guideManage: images(1) } })
     const app = await mountApp()

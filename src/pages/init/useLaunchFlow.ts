@@ -10,8 +10,11 @@ import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
-import { askFirstPageEarly } from '../index/useHomeFeed'
+import { askFirstPageEarly, earlyPageSettled } from '../index/useHomeFeed'
 import { useGuideCountdown } from './useGuideCountdown'
+
+/** How long Home waits for its first feed page before it opens without it, ms. */
+export const HOME_FEED_WAIT = 250
 
 function isConfig(value: unknown): value is InitConfig {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -139,9 +142,10 @@ export function useLaunchFlow() {
     return goHome()
   }
 
-  function goHome(): void {
+  async function goHome(): Promise<void> {
     if (homeOpened) return
     homeOpened = true
+    await earlyPageSettled(HOME_FEED_WAIT)
     void openRoute(homeRoute(redirect), 'switchTab')
   }
 
