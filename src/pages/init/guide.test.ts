@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { getUser } from '@/api/session'
 import { saveConfigInfo } from '@/common/configCache'
 import { LaunchFlags } from '@/common/launchFlags'
+import { PrivacyConsent } from '@/common/privacyConsent'
 import { fake } from '@/platform/fake'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
+import { sendLaunchRequestsAhead } from './launchRequests'
 import { answerHome, article, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 
 const HOME = 'pages/index/index'
@@ -289,6 +291,27 @@ describe('launch screen: the Home feed beside the configuration', () => {
     await app.settle()
     expect(cardTitles(app).join()).toContain('文章8')
     expect(feedCalls()).toHaveLength(1)
+  })
+
+  it('requests sent ahead by the start-up are the launch\'s own: asked once each, in the launch\'s order', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome({ feed: [article(9)] })
+    const config = fake().http.hold('get', PATHS.config)
+    PrivacyConsent.give()
+    sendLaunchRequestsAhead()
+    expect(fake().http.requests.map((call) => call.path)).toEqual([PATHS.config, PATHS.feed])
+    const app = await mountApp()
+    await config.release(ok({ changeGray: '1' }))
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(fake().http.requests.map((call) => call.path).filter((path) => path === PATHS.config || path === PATHS.feed)).toEqual([PATHS.config, PATHS.feed])
+    expect(LaunchFlags.getGray()).toBe(true)
+    expect(cardTitles(app).join()).toContain('文章9')
+  })
+
+  it('nothing is sent ahead before the user consented', () => {
+    sendLaunchRequestsAhead()
+    expect(fake().http.requests).toEqual([])
   })
 
   it('a first launch leaves the feed to Home, which may come only after the guide', async () => {

@@ -10,7 +10,8 @@ import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
-import { askFirstPageEarly, earlyPageSettled } from '../index/useHomeFeed'
+import { earlyPageSettled } from '../index/useHomeFeed'
+import { takeLaunchRequests } from './launchRequests'
 import { useGuideCountdown } from './useGuideCountdown'
 
 /** How long Home waits for its first feed page before it opens without it, ms. */
@@ -60,10 +61,9 @@ export function useLaunchFlow() {
   async function start(query: Record<string, string | undefined>, noNetwork: () => Promise<boolean> = async () => false): Promise<void> {
     redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
-    const configAnswer = getInitConfig()
     // Without the guide, Home follows the configuration within a round trip or two: its feed is
-    // asked for now, so that both travel at once.
-    if (LaunchFlags.getGuidePageShow()) askFirstPageEarly()
+    // asked for with it, so that both travel at once.
+    const configAnswer = takeLaunchRequests() ?? getInitConfig()
     try {
       config = readRecord<InitConfig>(await configAnswer)
     } catch {
