@@ -42,7 +42,8 @@ export default defineConfig({
     appStatic(),
     iconFontFile(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Every component is written with setup(): the options API is left out of the runtime.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
