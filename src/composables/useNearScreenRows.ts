@@ -14,14 +14,14 @@ export const ROW_KEY_ATTRIBUTE = 'data-row-key'
  * Rows drawn beyond the screen when the rows are placed: one screen above it, two below (the
  * way the finger goes).
  */
-const SCREENS_ABOVE = 1
-const SCREENS_BELOW = 2
+const SCREENS_ABOVE = 0.5
+const SCREENS_BELOW = 1.5
 /**
  * The drawn rows stay as they are while they still reach this far around the screen, so a
  * steady scroll changes them every half screen, a few rows at a time, not at every row it passes.
  */
-const KEEP_ABOVE = 0.5
-const KEEP_BELOW = 1.5
+const KEEP_ABOVE = 0.25
+const KEEP_BELOW = 1
 /** The height a row is taken to have before any was measured, px. */
 const FIRST_GUESS = 125
 /** How many rows are measured before their average stands for the rows not drawn yet. */
