@@ -11,14 +11,16 @@ export interface ShownRow<T> {
 export const ROW_KEY_ATTRIBUTE = 'data-row-key'
 
 /**
- * Rows drawn beyond the screen when the rows are placed: one screen above it, two below (the
- * way the finger goes).
+ * Rows drawn beyond the screen when the rows are placed: half a screen above it, one and a half
+ * below (the way the finger goes). Every drawn card is laid out again when a slice of the title
+ * face arrives, so fewer of them make that cheaper.
  */
 const SCREENS_ABOVE = 0.5
 const SCREENS_BELOW = 1.5
 /**
  * The drawn rows stay as they are while they still reach this far around the screen, so a
- * steady scroll changes them every half screen, a few rows at a time, not at every row it passes.
+ * steady scroll changes them a few rows at a time, every quarter screen or so, not at every row
+ * it passes.
  */
 const KEEP_ABOVE = 0.25
 const KEEP_BELOW = 1
