@@ -10,9 +10,20 @@ export interface ShownRow<T> {
 /** The attribute each drawn row carries with its key, for measuring it. */
 export const ROW_KEY_ATTRIBUTE = 'data-row-key'
 
-/** Rows drawn beyond the screen: one screen above it, two below (the way the finger goes). */
-const SCREENS_ABOVE = 1
-const SCREENS_BELOW = 2
+/**
+ * Rows drawn beyond the screen when the rows are placed: half a screen above it, one and a half
+ * below (the way the finger goes). Every drawn card is laid out again when a slice of the title
+ * face arrives, so fewer of them make that cheaper.
+ */
+const SCREENS_ABOVE = 0.5
+const SCREENS_BELOW = 1.5
+/**
+ * The drawn rows stay as they are while they still reach this far around the screen, so a
+ * steady scroll changes them a few rows at a time, every quarter screen or so, not at every row
+ * it passes.
+ */
+const KEEP_ABOVE = 0.25
+const KEEP_BELOW = 1
 /** The height a row is taken to have before any was measured, px. */
 const FIRST_GUESS = 125
 /** How many rows are measured before their average stands for the rows not drawn yet. */
@@ -33,10 +44,23 @@ function firstAbove(at: number[], y: number): number {
 }
 
 /**
+ * Whether the browser skips drawing the row's content for now (`content-visibility: auto` far
+ * from the screen): its height is then a placeholder, not its own.
+ */
+function isSkipped(row: HTMLElement): boolean {
+  const content = row.firstElementChild
+  return content !== null && typeof content.checkVisibility === 'function' && !content.checkVisibility({ contentVisibilityAuto: true })
+}
+
+/**
  * A long list that draws only the rows near the screen. The rows above and below stand as two
  * spacers of their height (as measured when they were last drawn, else the rows' average), so
  * the scroll height and the place of every row stay as if all were drawn. `box` is the element
  * holding the spacers and the drawn rows; each drawn row carries `data-row-key` with its key.
+ *
+ * Drawn rows are measured once the browser has laid them out (a resize observer), so scrolling
+ * never makes it lay out the page a second time in a frame; rows whose content the browser
+ * skips for now are measured when it draws them.
  *
  * Where nothing is laid out (every drawn row measures 0 at the first look) all rows are drawn.
  * A look that finds every row at 0 later means the screen is hidden: it changes nothing.
@@ -73,32 +97,34 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     return at
   }
 
-  /** The rows that reach into the screen or the screens around it. */
-  function place(): void {
+  /**
+   * The rows that reach into the screen or the screens around it. The rows drawn are kept while
+   * they still cover the screen and a margin around it, unless `exact`.
+   */
+  function place(exact = false): void {
     const count = keys.value.length
     const at = offsets()
     const top = box.value ? -box.value.getBoundingClientRect().top : 0
+    const now = range.value
+    if (!exact && now !== null && now.end <= count && covers(at, now, top, count)) return
     const low = top - SCREENS_ABOVE * screen()
     const high = top + (1 + SCREENS_BELOW) * screen()
     const start = Math.min(Math.max(0, count - 1), firstAbove(at, low))
     let end = start
     while (end < count && at[end] < high) end++
     const next = { start, end: Math.max(end, Math.min(count, start + 1)) }
-    if (range.value?.start !== next.start || range.value?.end !== next.end) range.value = next
+    if (now?.start !== next.start || now?.end !== next.end) range.value = next
   }
 
-  /** Reads the heights of the rows drawn now, and places the rows again when they changed. */
-  function measure(): void {
-    const element = box.value
-    if (!element) return
-    const drawn = element.querySelectorAll<HTMLElement>(`[${ROW_KEY_ATTRIBUTE}]`)
-    if (drawn.length === 0) return
-    const found = Array.from(drawn, (row) => [row.getAttribute(ROW_KEY_ATTRIBUTE) ?? '', row.offsetHeight] as const)
-    if (!found.some(([, height]) => height > 0)) {
-      if (laidOut.value === null) laidOut.value = false
-      return
-    }
-    laidOut.value = true
+  /** Whether the rows drawn reach from a little above the screen to a screen below it (or the list's ends). */
+  function covers(at: number[], drawn: { start: number; end: number }, top: number, count: number): boolean {
+    const low = Math.max(0, top - KEEP_ABOVE * screen())
+    const high = top + (1 + KEEP_BELOW) * screen()
+    return (drawn.start === 0 || at[drawn.start] <= low) && (drawn.end === count || at[drawn.end] >= high) && at[drawn.end] > top && at[drawn.start] < top + screen()
+  }
+
+  /** Takes the heights found; places the rows again when one changed. */
+  function record(found: Array<readonly [string, number]>): void {
     let changed = false
     for (const [key, height] of found) {
       const known = heights.get(key)
@@ -116,17 +142,81 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     }
     // The first rows fill the screen; those around it follow once the screen has been drawn.
     clearTimeout(firstPlacing)
-    firstPlacing = setTimeout(place, 0)
+    firstPlacing = setTimeout(() => place(true), 0)
   }
   let firstPlacing: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(firstPlacing))
+
+  function drawnRows(): HTMLElement[] {
+    const element = box.value
+    return element ? Array.from(element.querySelectorAll<HTMLElement>(`[${ROW_KEY_ATTRIBUTE}]`)) : []
+  }
+
+  /** Reads the heights of the rows drawn now (the browser lays them out to answer). */
+  function measureNow(): void {
+    const drawn = drawnRows()
+    if (drawn.length === 0) return
+    const found = drawn.map((row) => [row.getAttribute(ROW_KEY_ATTRIBUTE) ?? '', row.offsetHeight] as const)
+    if (!found.some(([, height]) => height > 0)) {
+      if (laidOut.value === null) laidOut.value = false
+      return
+    }
+    laidOut.value = true
+    record(found.filter((_, index) => !isSkipped(drawn[index])))
+  }
+
+  // Once the rows are known to be laid out, drawn rows are measured as the browser lays them out.
+  let resizes: ResizeObserver | null = null
+  const watched = new Set<HTMLElement>()
+  function onResized(entries: ResizeObserverEntry[]): void {
+    const found: Array<readonly [string, number]> = []
+    for (const entry of entries) {
+      const row = entry.target as HTMLElement
+      if (!row.isConnected || isSkipped(row)) continue
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
+      found.push([row.getAttribute(ROW_KEY_ATTRIBUTE) ?? '', Math.round(height)])
+    }
+    // A hidden screen measures every row at 0: nothing changed.
+    if (found.length === 0 || !found.some(([, height]) => height > 0)) return
+    record(found)
+  }
+  function watchDrawnRows(): void {
+    if (!resizes) return
+    const drawn = new Set(drawnRows())
+    for (const row of watched) {
+      if (drawn.has(row)) continue
+      resizes.unobserve(row)
+      watched.delete(row)
+    }
+    for (const row of drawn) {
+      if (watched.has(row)) continue
+      resizes.observe(row)
+      watched.add(row)
+    }
+  }
+
+  /** After every drawing: the rows drawn are measured, at once before the first look found them laid out. */
+  function afterDrawing(): void {
+    if (laidOut.value === null || !resizes) measureNow()
+    if (laidOut.value === true && !resizes && typeof ResizeObserver === 'function') resizes = new ResizeObserver(onResized)
+    if (laidOut.value === true) watchDrawnRows()
+  }
+
+  onUnmounted(() => {
+    clearTimeout(firstPlacing)
+    resizes?.disconnect()
+    watched.clear()
+  })
 
   onPageScroll(() => {
     if (laidOut.value) place()
   })
-  watch(keys, () => {
-    if (laidOut.value) place()
-  }, { flush: 'post' })
+  watch(
+    keys,
+    () => {
+      if (laidOut.value) place()
+    },
+    { flush: 'post' },
+  )
 
   /** Until the list was placed, as many rows from the top as fill a screen. */
   const drawnRange = computed(() => {
@@ -143,18 +233,26 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     return out
   })
 
+  // The same object while the sums stay the same: a drawn row measured anew changes neither
+  // spacer, and the list is not drawn again for it.
+  let lastSpacers = { before: 0, after: 0 }
   const spacers = computed(() => {
     void measured.value
-    if (laidOut.value === false) return { before: 0, after: 0 }
-    const { start, end } = drawnRange.value
-    const at = offsets()
-    return { before: at[start], after: at[at.length - 1] - at[end] }
+    let next = { before: 0, after: 0 }
+    if (laidOut.value !== false) {
+      const { start, end } = drawnRange.value
+      const at = offsets()
+      next = { before: at[start], after: at[at.length - 1] - at[end] }
+    }
+    if (next.before === lastSpacers.before && next.after === lastSpacers.after) return lastSpacers
+    lastSpacers = next
+    return next
   })
 
   // The rows are drawn by whichever component renders them (a slot, as a rule): measured once
   // every drawing is done.
-  onMounted(() => void nextTick(measure))
-  watch(shown, () => measure(), { flush: 'post' })
+  onMounted(() => void nextTick(afterDrawing))
+  watch(shown, afterDrawing, { flush: 'post' })
 
   return { shown, spacers }
 }

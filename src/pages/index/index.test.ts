@@ -4,7 +4,7 @@ import { LaunchFlags } from '@/common/launchFlags'
 import { getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
 import { deferred, fake, type FakeHttpCall } from '@/platform/fake'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell'
-import { mountApp, openScreen, type ScreenHandle } from '@/testing/mountApp'
+import { mountApp, openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
 import { answerHome, articles, FRONT_ARTICLE, MESSAGE_CATEGORIES, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 
 const HOME = 'pages/index/index'
@@ -47,6 +47,77 @@ describe('Home feed', () => {
     const first = Number(drawn()[0]?.slice(2)) - 1
     expect(spacers()[0]).toBe(`${first * 100}px`)
     expect(first * 100 + drawn().length * 100 + parseInt(spacers()[1])).toBe(9000)
+  })
+
+  it('keeps the drawn rows through a short scroll, and the heights the browser reports for them once laid out', async () => {
+    // Rows 100 px high from 400 px down the page, until the browser reports one otherwise.
+    let scrolled = 0
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-row-key') ? 100 : 0
+    })
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('index-item__rows') ? ({ top: 400 - scrolled } as DOMRect) : rect.call(this)
+    })
+    // The browser's resize reports, sent by the test.
+    const watching = new Set<Element>()
+    let report: ((entries: ResizeObserverEntry[]) => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+          report = callback
+        }
+        observe(element: Element) {
+          watching.add(element)
+        }
+        unobserve(element: Element) {
+          watching.delete(element)
+        }
+        disconnect() {
+          watching.clear()
+        }
+      },
+    )
+    const laidOut = (height: (title: string) => number) =>
+      report?.(
+        [...watching].map((row) => {
+          const blockSize = height(row.querySelector('.article-title')?.textContent ?? '')
+          return { target: row, borderBoxSize: [{ blockSize, inlineSize: 300 }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry
+        }),
+      )
+    answerHome({ feed: articles(1, 90), hasNextPage: false })
+    const home = await openHome()
+    const drawn = () => cards(home).map((card) => card.find('.article-title').text())
+    const spacers = () => home.wrapper.findAll('.index-item__spacer').map((el) => parseInt((el.element as HTMLElement).style.height))
+    const scrollTo = async (top: number) => {
+      scrolled = top
+      await home.scrollTo(top)
+    }
+
+    await scrollTo(3000)
+    const there = drawn()
+    expect(there).toContain('文章28')
+    // A finger's short move keeps the very same cards.
+    const firstCard = cards(home)[0].element
+    await scrollTo(3100)
+    expect(drawn()).toEqual(there)
+    expect(cards(home)[0].element).toBe(firstCard)
+    expect(watching.size).toBe(there.length)
+
+    // The browser lays a drawn row out taller (two lines of title); then a hidden screen reports every row at 0.
+    const tall = there[there.length - 1]
+    laidOut((title) => (title === tall ? 180 : 100))
+    await settle()
+    laidOut(() => 0)
+    await settle()
+    await scrollTo(8000)
+    expect(drawn()).not.toContain(tall)
+    const first = Number(drawn()[0]?.slice(2)) - 1
+    expect(spacers()[0]).toBe(first * 100 + 80)
+    expect(spacers()[0] + drawn().length * 100 + spacers()[1]).toBe(9080)
+    // Only the rows drawn now are watched.
+    expect(watching.size).toBe(drawn().length)
   })
 
   it('asks 30 rows of page 1 on load and shows a card per row', async () => {
