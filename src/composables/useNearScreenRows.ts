@@ -140,11 +140,16 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
       place()
       return
     }
-    // The first rows fill the screen; those around it follow once the screen has been drawn.
-    clearTimeout(firstPlacing)
-    firstPlacing = setTimeout(() => place(true), 0)
+    // The first rows fill the screen; those around it follow once the screen has been drawn: in
+    // the first task after the next frame, so that they never hold that frame up.
+    cancelFirstPlacing()
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => place(true), 0)
+      cancelFirstPlacing = () => clearTimeout(timer)
+    })
+    cancelFirstPlacing = () => cancelAnimationFrame(frame)
   }
-  let firstPlacing: ReturnType<typeof setTimeout> | undefined
+  let cancelFirstPlacing: () => void = () => undefined
 
   function drawnRows(): HTMLElement[] {
     const element = box.value
@@ -202,7 +207,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
   }
 
   onUnmounted(() => {
-    clearTimeout(firstPlacing)
+    cancelFirstPlacing()
     resizes?.disconnect()
     watched.clear()
   })
