@@ -89,7 +89,7 @@ async function oneStart(context: BrowserContext, address: string): Promise<Start
       timeout: 60_000,
       polling: 50,
     })
-    return await page.evaluate(() => {
+    const start = await page.evaluate(() => {
       const drawnMs = (window as unknown as { cardDrawn: number }).cardDrawn
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
       const assets = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -103,6 +103,10 @@ async function oneStart(context: BrowserContext, address: string): Promise<Start
         }))
       return { drawnMs, assets, pageBytes: navigation?.transferSize ?? 0 }
     })
+    // A resident's first start goes on after the first card: what the app asks for later (the
+    // screens it keeps at hand, pictures) arrives and is cached before the phone starts it again.
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+    return start
   } finally {
     await page.close()
   }
