@@ -1,5 +1,5 @@
 import { computed, nextTick, onMounted, onUnmounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { onPageScroll, useGlobals } from '@/shell'
+import { afterNextFrame, onPageScroll, useGlobals } from '@/shell'
 
 /** A row as the list draws it. */
 export interface ShownRow<T> {
@@ -143,11 +143,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     // The first rows fill the screen; those around it follow once the screen has been drawn: in
     // the first task after the next frame, so that they never hold that frame up.
     cancelFirstPlacing()
-    const frame = requestAnimationFrame(() => {
-      const timer = setTimeout(() => place(true), 0)
-      cancelFirstPlacing = () => clearTimeout(timer)
-    })
-    cancelFirstPlacing = () => cancelAnimationFrame(frame)
+    cancelFirstPlacing = afterNextFrame(() => place(true))
   }
   let cancelFirstPlacing: () => void = () => undefined
 

@@ -22,7 +22,7 @@ export interface PagedListOptions<T> {
    * Asks the server for one page; resolve null/undefined when the answer is not usable. A page
    * already at hand may be returned as it is: it is shown at once, in the same render.
    */
-  fetchPage: (currentPage: number, pageCount: number) => Promise<PageOfRows<T> | null | undefined> | PageOfRows<T>
+  fetchPage: (currentPage: number, pageCount: number) => Promise<PageOfRows<T> | null | undefined> | PageOfRows<T> | null | undefined
   /** Rows per page, 10 unless the list says otherwise. */
   pageCount?: number
   /**
@@ -95,7 +95,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       pending = options.fetchPage(page, pageCount)
     } catch {
-      pending = Promise.reject(new Error('the page could not be asked for'))
+      apply(mine, page, isRefresh, undefined, true)
+      return Promise.resolve()
     }
     if (!(pending instanceof Promise)) {
       apply(mine, page, isRefresh, pending, false)

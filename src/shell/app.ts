@@ -11,6 +11,7 @@ import { restartAtLoginWhenSessionEnds } from './auth'
 import { handleBackKey } from './backKey'
 import { applyCareMode } from './careMode'
 import { edgeSwipeEnabled } from './edgeSwipe'
+import { afterNextFrame } from './frames'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
 import { parseUrl } from './url'
@@ -93,25 +94,23 @@ export function loadAppFont(): Promise<void> {
 function pastLaunchScreen(nav: Navigator): { drawn: Promise<void>; stop: () => void } {
   let stop: () => void = () => undefined
   const drawn = new Promise<void>((resolve) => {
-    const cap = setTimeout(done, FONT_WAIT)
+    const cap = setTimeout(resolve, FONT_WAIT)
+    let cancelFrame: (() => void) | null = null
     const stopWatching = watch(
       nav.alive,
       (pages) => {
-        if (!pages.some((page) => page.route !== ENTRY_ROUTE)) return
-        // The frame with the screen is drawn before the next task after the next animation frame.
-        requestAnimationFrame(() => setTimeout(done, 0))
+        if (cancelFrame || !pages.some((page) => page.route !== ENTRY_ROUTE)) return
+        cancelFrame = afterNextFrame(resolve)
       },
       { immediate: true },
     )
-    function done(): void {
-      stop()
-      resolve()
-    }
     stop = () => {
       clearTimeout(cap)
       stopWatching()
+      cancelFrame?.()
     }
   })
+  void drawn.then(() => stop())
   return { drawn, stop: () => stop() }
 }
 

@@ -49,16 +49,12 @@ export function earlyPageSettled(waitMs: number): Promise<void> {
   if (!early) return Promise.resolve()
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, waitMs)
-    early.answer.then(
-      () => {
+    void early.answer
+      .catch(() => undefined)
+      .finally(() => {
         clearTimeout(timer)
         resolve()
-      },
-      () => {
-        clearTimeout(timer)
-        resolve()
-      },
-    )
+      })
   })
 }
 
@@ -81,7 +77,7 @@ export function useHomeFeed() {
     fetchPage: (currentPage, pageCount) => {
       const early = currentPage === 1 ? takeEarlyPage() : null
       // A page that has come is drawn in the feed's first render.
-      if (early?.arrived) return readPage(early.arrived, articleRow) ?? Promise.resolve(null)
+      if (early?.arrived) return readPage(early.arrived, articleRow)
       const answer = early?.answer ?? queryArticleChoiceList({ currentPage, pageCount })
       return answer.then((arrived) => readPage(arrived, articleRow))
     },

@@ -13,10 +13,9 @@ const sent = new WeakMap<Platform, ConfigAnswer>()
 
 /**
  * The launch's requests in the launch's order: the start-up configuration, then (on a phone that
- * has seen the guide) Home's first feed page. Nothing is sent before the user consented.
+ * has seen the guide) Home's first feed page.
  */
-export function sendLaunchRequests(): ConfigAnswer | null {
-  if (!PrivacyConsent.isGiven()) return null
+function sendLaunchRequests(): ConfigAnswer {
   const config = getInitConfig()
   // A failure is the launch's to handle when it takes the answer.
   config.catch(() => undefined)
@@ -26,15 +25,15 @@ export function sendLaunchRequests(): ConfigAnswer | null {
 
 /**
  * Sends the launch's requests before the app is mounted, so that they travel while the app's
- * code runs and draws the launch screen; the launch takes them instead of asking again.
+ * code runs and draws the launch screen; the launch takes them instead of asking again. Nothing
+ * is sent before the user consented: then the launch sends them once they have.
  */
 export function sendLaunchRequestsAhead(): void {
-  const config = sendLaunchRequests()
-  if (config) sent.set(platform(), config)
+  if (PrivacyConsent.isGiven()) sent.set(platform(), sendLaunchRequests())
 }
 
 /** The launch's requests: those sent ahead, once, else sent now. */
-export function takeLaunchRequests(): ConfigAnswer | null {
+export function takeLaunchRequests(): ConfigAnswer {
   const ahead = sent.get(platform())
   sent.delete(platform())
   return ahead ?? sendLaunchRequests()

@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { readRecord } from '@/api/answers'
 import { getUserByToken } from '@/api/account'
-import { getInitConfig } from '@/api/config'
 import { syncUserLocation } from '@/api/location'
 import { getToken, isLogin, updateUser } from '@/api/session'
 import type { GuideImage, InitConfig, UserInfo } from '@/api/types'
@@ -63,7 +62,7 @@ export function useLaunchFlow() {
     let config: InitConfig | null = null
     // Without the guide, Home follows the configuration within a round trip or two: its feed is
     // asked for with it, so that both travel at once.
-    const configAnswer = takeLaunchRequests() ?? getInitConfig()
+    const configAnswer = takeLaunchRequests()
     try {
       config = readRecord<InitConfig>(await configAnswer)
     } catch {
