@@ -8,7 +8,7 @@ import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
 import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
-import { firstScreenChunk } from './build/firstScreen'
+import { announceFirstScreen, entryChunk, firstScreenChunk } from './build/firstScreen'
 import { iconFontFile } from './build/iconFont'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -41,6 +41,7 @@ export default defineConfig({
   plugins: [
     appStatic(),
     iconFontFile(),
+    announceFirstScreen(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
@@ -53,7 +54,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [entryChunk, firstScreenChunk] } } },
   },
   server: {
     host: '127.0.0.1',

@@ -1,12 +1,73 @@
+import type { Plugin } from 'vite'
+
 /**
- * What a start needs before the first card of the Home feed shows: the launch screen, the Home
- * tab and everything they import, with the framework. Bundled as one chunk that the entry imports,
- * it is announced in index.html (modulepreload and its stylesheet) and fetched beside the entry
- * script, instead of screen after screen, each file waiting for the one that names it.
+ * Two chunks carry a start up to the first card of the Home feed, both announced in index.html
+ * and fetched side by side:
+ *
+ * - the entry with everything it imports (the platform and the launch's requests, no framework):
+ *   it runs first and sends the launch's requests;
+ * - the first screens (the app's mount, the launch screen, the Home tab) with everything else they
+ *   import, the framework included, which the entry imports once its requests are on their way.
+ *   One chunk, instead of screen after screen, each file waiting for the one that names it.
  */
-const FIRST_SCREENS = /[\\/]src[\\/]pages[\\/](init[\\/]guide|index[\\/]index)\.vue$/
+const ENTRY = /[\\/]src[\\/]main\.ts$/
+const FIRST_SCREENS = /[\\/]src[\\/](mountApp\.ts|pages[\\/](init[\\/]guide|index[\\/]index)\.vue)$/
+
+const pathOf = (id: string) => id.split('?')[0]
+
+export const entryChunk = {
+  name: 'index',
+  priority: 2,
+  test: (id: string) => ENTRY.test(pathOf(id)),
+}
 
 export const firstScreenChunk = {
   name: 'first-screen',
-  test: (id: string) => FIRST_SCREENS.test(id.split('?')[0]),
+  priority: 1,
+  test: (id: string) => FIRST_SCREENS.test(pathOf(id)),
+}
+
+interface BuiltChunk {
+  type: 'chunk'
+  name: string
+  fileName: string
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Announces the first screens' chunk in index.html, as the bundler does for what the entry
+ * imports statically: its script (and the scripts it imports) as module preloads, its styles as
+ * stylesheets. The entry imports it on the fly, after the launch's requests left.
+ */
+export function announceFirstScreen(): Plugin {
+  return {
+    name: 'lumeno-announce-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((file): file is BuiltChunk & typeof file => file.type === 'chunk') as unknown as BuiltChunk[]
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const first = chunks.find((chunk) => chunk.name === firstScreenChunk.name)
+        if (!first) throw new Error(`no "${firstScreenChunk.name}" chunk was built`)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: BuiltChunk) => {
+          if (scripts.has(chunk.fileName) || chunk.name === entryChunk.name) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imported of chunk.imports) {
+            const next = byFile.get(imported)
+            if (next) visit(next)
+          }
+        }
+        visit(first)
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
 }

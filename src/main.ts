@@ -1,19 +1,17 @@
-import { createApp } from 'vue'
-import App from './App.vue'
 import { setPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { shellPlugin } from '@/shell/app'
 import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
-import './styles/global.css'
-import './styles/care.css'
 
+/**
+ * The entry holds only what the launch's requests need: they leave as soon as this small script
+ * has run, and travel while the framework, the shell and the first screens (announced beside this
+ * script in index.html) are evaluated and mounted.
+ */
 async function main(): Promise<void> {
   setPlatform(await createWebPlatform())
   sendLaunchRequestsAhead()
-  const app = createApp(App)
-  app.use(shellPlugin)
-  app.config.errorHandler = (error, _instance, info) => console.error(`[${info}]`, error)
-  app.mount('#app')
+  const { mountApp } = await import('./mountApp')
+  mountApp('#app')
 }
 
 main().catch((error: unknown) => console.error('the app could not start', error))

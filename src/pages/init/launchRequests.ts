@@ -4,7 +4,7 @@ import { LaunchFlags } from '@/common/launchFlags'
 import { PrivacyConsent } from '@/common/privacyConsent'
 import { platform } from '@/platform'
 import type { Platform } from '@/platform/types'
-import { askFirstPageEarly } from '../index/useHomeFeed'
+import { askFirstPageEarly } from '../index/earlyFeedPage'
 
 type ConfigAnswer = Promise<ApiAnswer<InitConfig>>
 

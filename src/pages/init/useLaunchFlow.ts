@@ -9,7 +9,7 @@ import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
-import { earlyPageSettled } from '../index/useHomeFeed'
+import { earlyPageSettled } from '../index/earlyFeedPage'
 import { takeLaunchRequests } from './launchRequests'
 import { useGuideCountdown } from './useGuideCountdown'
 
