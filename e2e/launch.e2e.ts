@@ -65,6 +65,33 @@ describe('launch', () => {
     expect(await guideSeen()).toBe(false)
   })
 
+  it('a later start sends the launch\'s requests while the screens\' code is still on its way', async () => {
+    await page.evaluate(() => {
+      localStorage.setItem('privacy-consent', 'true')
+      localStorage.setItem('guide-page-show', 'true')
+    })
+    const events: string[] = []
+    const screensCode = /\/assets\/first-screen-[^/]*\.js$/
+    await page.route(screensCode, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      events.push('screens code sent')
+      await route.continue()
+    })
+    const noteRequest = (request: { url(): string }) => {
+      if (request.url().includes('/v1/app/config/getInitConfig')) events.push('configuration')
+      if (request.url().includes('/v1/app/article/queryArticleChoiceList')) events.push('feed')
+    }
+    page.on('request', noteRequest)
+    try {
+      await page.reload()
+      await home().locator('.article-card').first().waitFor({ timeout: 30_000 })
+    } finally {
+      page.off('request', noteRequest)
+      await page.unroute(screensCode)
+    }
+    expect(events.slice(0, 3)).toEqual(['configuration', 'feed', 'screens code sent'])
+  })
+
   it('losing the network shows the no-network screen, and its return goes back to Home', async () => {
     await page.goto('/')
     await home().waitFor({ state: 'visible', timeout: 30_000 })
