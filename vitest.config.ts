@@ -8,6 +8,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      unstubGlobals: true,
       projects: [
         {
           extends: true,

@@ -24,6 +24,13 @@ const SCREENS_BELOW = 1.5
  */
 const KEEP_ABOVE = 0.25
 const KEEP_BELOW = 1
+/**
+ * Until the list was placed, the rows of this share of the screen are drawn: the feed begins
+ * about half way down Home, so they fill what shows of it, and the first frame (which every
+ * card drawn makes later) waits for no card below the screen. The list is placed in the first
+ * task after that frame and draws the rest then.
+ */
+const FIRST_ROWS_SCREENS = 0.5
 /** The height a row is taken to have before any was measured, px. */
 const FIRST_GUESS = 125
 /** How many rows are measured before their average stands for the rows not drawn yet. */
@@ -219,12 +226,12 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     { flush: 'post' },
   )
 
-  /** Until the list was placed, as many rows from the top as fill a screen. */
+  /** Until the list was placed, the first rows (see FIRST_ROWS_SCREENS). */
   const drawnRange = computed(() => {
     const count = keys.value.length
     if (laidOut.value === false) return { start: 0, end: count }
     if (range.value) return { start: Math.min(range.value.start, count), end: Math.min(range.value.end, count) }
-    return { start: 0, end: Math.min(count, Math.ceil(screen() / FIRST_GUESS) + 1) }
+    return { start: 0, end: Math.min(count, Math.ceil((FIRST_ROWS_SCREENS * screen()) / FIRST_GUESS)) }
   })
 
   const shown = computed<Array<ShownRow<T>>>(() => {

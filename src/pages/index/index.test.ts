@@ -19,9 +19,18 @@ const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item .list-
 const cards = (home: ScreenHandle) => home.wrapper.findAll('.index-item .article-card')
 const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
 
+/** The first task after the next frame, when the feed places its rows against the screen. */
+async function firstPlacing(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await fake().clock.advance(0)
+  await settle()
+}
+
 describe('Home feed', () => {
   it('a long feed, once laid out, draws only the rows near the screen, with spacers of the others\' height, and follows the scroll', async () => {
-    // A phone's layout: every row 100 px high, the rows starting 400 px down the page.
+    // A phone's layout: every row 100 px high, the rows starting 400 px down the page, read
+    // from the rows themselves (no resize observer).
+    vi.stubGlobal('ResizeObserver', undefined)
     let scrolled = 0
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.hasAttribute('data-row-key') ? 100 : 0
@@ -35,6 +44,9 @@ describe('Home feed', () => {
     const drawn = () => cards(home).map((card) => card.find('.article-title').text())
     const spacers = () => home.wrapper.findAll('.index-item__spacer').map((el) => (el.element as HTMLElement).style.height)
 
+    // The first rows only, until the list is placed after the first frame.
+    expect(drawn()).toEqual(['文章1', '文章2', '文章3'])
+    await firstPlacing()
     expect(drawn()[0]).toBe('文章1')
     expect(drawn().length).toBeLessThan(40)
     expect(spacers()).toEqual(['0px', `${(90 - drawn().length) * 100}px`])
@@ -95,6 +107,10 @@ describe('Home feed', () => {
       await home.scrollTo(top)
     }
 
+    // Placed after the first frame; the browser reports the rows it laid out.
+    await firstPlacing()
+    laidOut(() => 100)
+    await settle()
     await scrollTo(3000)
     const there = drawn()
     expect(there).toContain('文章28')
