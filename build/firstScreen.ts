@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 
 /**
  * Two chunks carry a start up to the first card of the Home feed, both announced in index.html
@@ -11,7 +11,7 @@ import type { Plugin } from 'vite'
  *   One chunk, instead of screen after screen, each file waiting for the one that names it.
  */
 const ENTRY = /[\\/]src[\\/]main\.ts$/
-const FIRST_SCREENS = /[\\/]src[\\/](mountApp\.ts|pages[\\/](init[\\/]guide|index[\\/]index)\.vue)$/
+const FIRST_SCREENS = /[\\/]src[\\/](startApp\.ts|pages[\\/](init[\\/]guide|index[\\/]index)\.vue)$/
 
 const pathOf = (id: string) => id.split('?')[0]
 
@@ -27,14 +27,6 @@ export const firstScreenChunk = {
   test: (id: string) => FIRST_SCREENS.test(pathOf(id)),
 }
 
-interface BuiltChunk {
-  type: 'chunk'
-  name: string
-  fileName: string
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-
 /**
  * Announces the first screens' chunk in index.html, as the bundler does for what the entry
  * imports statically: its script (and the scripts it imports) as module preloads, its styles as
@@ -47,13 +39,13 @@ export function announceFirstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((file): file is BuiltChunk & typeof file => file.type === 'chunk') as unknown as BuiltChunk[]
+        const chunks = Object.values(context.bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const first = chunks.find((chunk) => chunk.name === firstScreenChunk.name)
         if (!first) throw new Error(`no "${firstScreenChunk.name}" chunk was built`)
         const scripts = new Set<string>()
         const styles = new Set<string>()
-        const visit = (chunk: BuiltChunk) => {
+        const visit = (chunk: Rolldown.OutputChunk) => {
           if (scripts.has(chunk.fileName) || chunk.name === entryChunk.name) return
           scripts.add(chunk.fileName)
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
@@ -63,10 +55,8 @@ export function announceFirstScreen(): Plugin {
           }
         }
         visit(first)
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
-        ]
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: '/' + file }, injectTo: 'head' })
+        return [...[...scripts].map((file) => link('modulepreload', file)), ...[...styles].map((file) => link('stylesheet', file))]
       },
     },
   }

@@ -10,8 +10,8 @@ import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
 async function main(): Promise<void> {
   setPlatform(await createWebPlatform())
   sendLaunchRequestsAhead()
-  const { mountApp } = await import('./mountApp')
-  mountApp('#app')
+  const { startApp } = await import('./startApp')
+  startApp('#app')
 }
 
 main().catch((error: unknown) => console.error('the app could not start', error))

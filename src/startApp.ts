@@ -5,7 +5,7 @@ import './styles/global.css'
 import './styles/care.css'
 
 /** The app with its shell, mounted on the element `selector` names; the platform is installed. */
-export function mountApp(selector: string): void {
+export function startApp(selector: string): void {
   const app = createApp(App)
   app.use(shellPlugin)
   app.config.errorHandler = (error, _instance, info) => console.error(`[${info}]`, error)
