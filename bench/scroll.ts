@@ -178,6 +178,7 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
       { name: 'feed pages requested', value: feedPages, unit: 'pages' },
       { name: `frame time while scrolling, median (${frames.length} frames)`, value: median(frames), unit: 'ms' },
       { name: 'frame time while scrolling, 95th percentile', value: percentile(frames, 95), unit: 'ms' },
+      { name: '  share of frames over 20 ms', value: (frames.filter((ms) => ms > 20).length / Math.max(1, frames.length)) * 100, unit: '%' },
       // A few long frames hide under the 95th percentile; the longest shows the worst stutter.
       { name: 'longest frame while scrolling', value: Math.max(0, ...frames), unit: 'ms' },
       { name: 'long tasks over 50 ms while scrolling', value: early.longTasks + late.longTasks, unit: 'tasks' },
@@ -212,7 +213,7 @@ export async function benchScroll(): Promise<BenchRow[]> {
 if (runsAlone(import.meta.url)) {
   benchScroll()
     .then((rows) => {
-      for (const row of rows) console.log(`${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ms' || row.unit === 'MB' ? 1 : 0)} ${row.unit}`)
+      for (const row of rows) console.log(`${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ms' || row.unit === 'MB' || row.unit === '%' ? 1 : 0)} ${row.unit}`)
     })
     .catch((error: unknown) => {
       console.error(error)
