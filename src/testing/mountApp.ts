@@ -7,7 +7,7 @@ import { nextTick, type Component } from 'vue'
 import { onTestFinished } from 'vitest'
 import App from '@/App.vue'
 import { PrivacyConsent } from '@/common/privacyConsent'
-import { flushPromises } from '@/platform/fake'
+import { fake, flushPromises } from '@/platform/fake'
 import { shellPlugin, whenStarted } from '@/shell/app'
 import type { PageEntry } from '@/shell/navigator'
 import type { PageInstance } from '@/shell/page'
@@ -27,6 +27,16 @@ export async function settle(): Promise<void> {
     await flushPromises()
     await nextTick()
   }
+}
+
+/**
+ * Lets the next frame be drawn and the work waiting for it run (the screen's scroll handlers,
+ * the feed's first placing), then settles.
+ */
+export async function afterFrame(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await fake().clock.advance(0)
+  await settle()
 }
 
 /** One open screen, driven as the user and the system would. */
@@ -86,7 +96,8 @@ export class ScreenHandle {
     if (metrics.clientHeight !== undefined) Object.defineProperty(el, 'clientHeight', { configurable: true, value: metrics.clientHeight })
     el.scrollTop = scrollTop
     el.dispatchEvent(new Event('scroll'))
-    await settle()
+    // The screen reads its scroll offset once the frame was drawn.
+    await afterFrame()
   }
 
   /** The user scrolls to the end of content `scrollHeight` px high in a `clientHeight` px window. */

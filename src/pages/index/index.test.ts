@@ -4,7 +4,7 @@ import { LaunchFlags } from '@/common/launchFlags'
 import { getViewsRecord, isUnread, saveLastUnreadAmount } from '@/records'
 import { deferred, fake, type FakeHttpCall } from '@/platform/fake'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell'
-import { mountApp, openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
+import { afterFrame, mountApp, openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
 import { answerHome, articles, FRONT_ARTICLE, MESSAGE_CATEGORIES, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 
 const HOME = 'pages/index/index'
@@ -18,13 +18,6 @@ const feedPages = () => fake().http.calls(PATHS.feed).map((call) => (call.data a
 const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item .list-footer')
 const cards = (home: ScreenHandle) => home.wrapper.findAll('.index-item .article-card')
 const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
-
-/** The first task after the next frame, when the feed places its rows against the screen. */
-async function firstPlacing(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-  await fake().clock.advance(0)
-  await settle()
-}
 
 describe('Home feed', () => {
   it('a long feed, once laid out, draws only the rows near the screen, with spacers of the others\' height, and follows the scroll', async () => {
@@ -46,7 +39,7 @@ describe('Home feed', () => {
 
     // The first rows only, until the list is placed after the first frame.
     expect(drawn()).toEqual(['文章1', '文章2', '文章3'])
-    await firstPlacing()
+    await afterFrame()
     expect(drawn()[0]).toBe('文章1')
     expect(drawn().length).toBeLessThan(40)
     expect(spacers()).toEqual(['0px', `${(90 - drawn().length) * 100}px`])
@@ -108,7 +101,7 @@ describe('Home feed', () => {
     }
 
     // Placed after the first frame; the browser reports the rows it laid out.
-    await firstPlacing()
+    await afterFrame()
     laidOut(() => 100)
     await settle()
     await scrollTo(3000)
