@@ -9,7 +9,7 @@ import { getCurrentPages, navigateBack, navigateTo, requestShareContent, switchT
 import { registerOverlay } from './overlays'
 import { useGlobals } from './globals'
 import { probeLoads, probeScrolls, takeLog } from '@/testing/probe'
-import { mountApp, openScreen } from '@/testing/mountApp'
+import { afterFrame, mountApp, openScreen } from '@/testing/mountApp'
 import { signIn } from '@/testing/homeFixtures'
 
 vi.mock('@/pages/init/guide.vue', async () => ({ default: (await import('@/testing/probe')).probe('guide') }))
@@ -357,6 +357,26 @@ describe('page events', () => {
     await screen.scrollTo(2950, { scrollHeight: 3600 })
     expect(reached()).toBe(1)
     expect(probeScrolls.slice(-6)).toEqual([1300, 1360, 1400, 800, 1400, 2950])
+  })
+
+  it('reads a burst of scrolls once, after the frame is drawn, with the offset reached', async () => {
+    const screen = await openScreen(HOME)
+    await afterFrame()
+    const before = probeScrolls.length
+    const el = screen.scroller
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    for (const top of [100, 700, 1380]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    // Nothing is read inside the frame the finger moved in.
+    await flushPromises()
+    expect(probeScrolls.length).toBe(before)
+    takeLog()
+    await afterFrame()
+    expect(probeScrolls.slice(before)).toEqual([1380])
+    expect(takeLog().filter((entry) => entry === 'home:reachBottom')).toHaveLength(1)
   })
 
   it('shows the pull-down indicator until the screen stops it', async () => {
