@@ -19,19 +19,27 @@ const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item .list-
 const cards = (home: ScreenHandle) => home.wrapper.findAll('.index-item .article-card')
 const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
 
+/**
+ * A phone's layout: every row 100 px high, the rows starting 400 px down the page, moved up by
+ * `scrolled`.
+ */
+function layRowsOut(): { scrolled: number } {
+  const layout = { scrolled: 0 }
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.hasAttribute('data-row-key') ? 100 : 0
+  })
+  const rect = HTMLElement.prototype.getBoundingClientRect
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('index-item__rows') ? ({ top: 400 - layout.scrolled } as DOMRect) : rect.call(this)
+  })
+  return layout
+}
+
 describe('Home feed', () => {
   it('a long feed, once laid out, draws only the rows near the screen, with spacers of the others\' height, and follows the scroll', async () => {
-    // A phone's layout: every row 100 px high, the rows starting 400 px down the page, read
-    // from the rows themselves (no resize observer).
+    // Read from the rows themselves (no resize observer).
     vi.stubGlobal('ResizeObserver', undefined)
-    let scrolled = 0
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-row-key') ? 100 : 0
-    })
-    const rect = HTMLElement.prototype.getBoundingClientRect
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('index-item__rows') ? ({ top: 400 - scrolled } as DOMRect) : rect.call(this)
-    })
+    const layout = layRowsOut()
     answerHome({ feed: articles(1, 90), hasNextPage: false })
     const home = await openHome()
     const drawn = () => cards(home).map((card) => card.find('.article-title').text())
@@ -44,7 +52,7 @@ describe('Home feed', () => {
     expect(drawn().length).toBeLessThan(40)
     expect(spacers()).toEqual(['0px', `${(90 - drawn().length) * 100}px`])
 
-    scrolled = 5000
+    layout.scrolled = 5000
     await home.scrollTo(5000)
     // The screen shows rows 47 to 53; one screen above and two below are drawn too.
     expect(drawn()).toContain('文章47')
@@ -55,15 +63,8 @@ describe('Home feed', () => {
   })
 
   it('keeps the drawn rows through a short scroll, and the heights the browser reports for them once laid out', async () => {
-    // Rows 100 px high from 400 px down the page, until the browser reports one otherwise.
-    let scrolled = 0
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-row-key') ? 100 : 0
-    })
-    const rect = HTMLElement.prototype.getBoundingClientRect
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('index-item__rows') ? ({ top: 400 - scrolled } as DOMRect) : rect.call(this)
-    })
+    // The phone's layout, until the browser reports a row otherwise.
+    const layout = layRowsOut()
     // The browser's resize reports, sent by the test.
     const watching = new Set<Element>()
     let report: ((entries: ResizeObserverEntry[]) => void) | undefined
@@ -96,7 +97,7 @@ describe('Home feed', () => {
     const drawn = () => cards(home).map((card) => card.find('.article-title').text())
     const spacers = () => home.wrapper.findAll('.index-item__spacer').map((el) => parseInt((el.element as HTMLElement).style.height))
     const scrollTo = async (top: number) => {
-      scrolled = top
+      layout.scrolled = top
       await home.scrollTo(top)
     }
 
