@@ -44,29 +44,46 @@ interface Start {
   pageBytes: number
 }
 
+/** The page reports its first card through this binding (see watchFirstCard). */
+const CARD_BINDING = '__benchCardDrawn'
+
 /**
  * Notes when the first element matching the selector enters the page, and then when the frame
- * that shows it has been drawn: the first task after the next animation frame.
+ * that shows it has been drawn: the first task after the next animation frame. The page reports
+ * it through a DevTools binding: waiting with Playwright's `waitForFunction` would first compile
+ * Playwright's own helper script in the page, some 40 ms of the main thread at 4x CPU, just when
+ * the app's entry is due to run (and after a floor page's request has left).
  */
 async function watchFirstCard(context: BrowserContext, selector: string): Promise<void> {
-  await context.addInitScript((wanted: string) => {
-    const w = window as unknown as { cardDrawn?: number }
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return
-      observer.disconnect()
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => {
-          w.cardDrawn = performance.now()
-        }
-        channel.port2.postMessage(null)
+  await context.addInitScript(
+    ({ wanted, binding }: { wanted: string; binding: string }) => {
+      const w = window as unknown as Record<string, unknown> & { cardDrawn?: number }
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(wanted)) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            w.cardDrawn = performance.now()
+            const report = w[binding]
+            if (typeof report === 'function') (report as (payload: string) => void)(String(w.cardDrawn))
+          }
+          channel.port2.postMessage(null)
+        })
       })
-    })
-    observer.observe(document, { childList: true, subtree: true })
-  }, selector)
+      observer.observe(document, { childList: true, subtree: true })
+    },
+    { wanted: selector, binding: CARD_BINDING },
+  )
 }
 
-async function slowPhonePage(context: BrowserContext): Promise<Page> {
+interface SlowPhonePage {
+  page: Page
+  /** Resolves when the page has drawn its first card. */
+  cardDrawn: Promise<void>
+}
+
+async function slowPhonePage(context: BrowserContext): Promise<SlowPhonePage> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -77,18 +94,29 @@ async function slowPhonePage(context: BrowserContext): Promise<Page> {
     downloadThroughput: THROUGHPUT,
     uploadThroughput: THROUGHPUT,
   })
-  return page
+  // The binding's calls are reported only while the runtime domain is on.
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: CARD_BINDING })
+  const cardDrawn = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no card was drawn within 60 s')), 60_000)
+    timer.unref()
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== CARD_BINDING) return
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+  // A page closed before its card (a failed start) must not leave the wait unhandled.
+  cardDrawn.catch(() => undefined)
+  return { page, cardDrawn }
 }
 
 /** One start in `context`: a fresh page opens `address` and waits for the card. */
 async function oneStart(context: BrowserContext, address: string): Promise<Start> {
-  const page = await slowPhonePage(context)
+  const { page, cardDrawn } = await slowPhonePage(context)
   try {
     await page.goto(address, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { cardDrawn?: number }).cardDrawn !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    })
+    await cardDrawn
     const start = await page.evaluate(() => {
       const drawnMs = (window as unknown as { cardDrawn: number }).cardDrawn
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
