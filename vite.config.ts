@@ -8,7 +8,7 @@ import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
 import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
-import { announceFirstScreen, entryChunk, firstScreenChunk } from './build/firstScreen'
+import { announceFirstScreen, compileStartEagerly, entryChunk, firstScreenChunk } from './build/firstScreen'
 import { iconFontFile } from './build/iconFont'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -42,6 +42,7 @@ export default defineConfig({
     appStatic(),
     iconFontFile(),
     announceFirstScreen(),
+    compileStartEagerly(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),

@@ -61,3 +61,32 @@ export function announceFirstScreen(): Plugin {
     },
   }
 }
+
+/**
+ * The browser's hint to compile every function of a file while it streams in, off the main
+ * thread, and to keep them in its code cache. Without it each function is compiled on the main
+ * thread at its first call: on every start, in the middle of mounting the first screens.
+ * Browsers that know no such hint read a comment.
+ */
+export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Puts the eager-compile hint on the first line of the entry's and the first screens' chunks,
+ * where the browser looks for it: after the bundler's last edit, which puts its preload list at
+ * the top of a chunk. The chunks' names are hashed without the hint, which every build adds.
+ */
+export function compileStartEagerly(): Plugin {
+  const startChunks = new Set([entryChunk.name, firstScreenChunk.name])
+  return {
+    name: 'lumeno-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && startChunks.has(file.name)) file.code = COMPILE_EAGERLY + file.code
+        }
+      },
+    },
+  }
+}

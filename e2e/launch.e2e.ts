@@ -92,6 +92,23 @@ describe('launch', () => {
     expect(events.slice(0, 3)).toEqual(['configuration', 'feed', 'screens code sent'])
   })
 
+  it('the code a start runs is compiled as it arrives: the entry and the first screens open with the hint, a screen opened later does not', async () => {
+    const firstLine = async (path: string) => (await (await fetch(new URL(path, session.server.url))).text()).split('\n', 1)[0]
+    const html = await (await fetch(new URL('/', session.server.url))).text()
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
+    const announced = [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map((link) => link.at(1) ?? '')
+    expect(entry).toBeDefined()
+    expect(announced.some((path) => /\/first-screen-[^/]*\.js$/.test(path))).toBe(true)
+    for (const path of [entry ?? '', ...announced]) expect(await firstLine(path), path).toBe('//# allFunctionsCalledOnLoad')
+
+    // The first screens' chunk lists the screens it loads later at its top.
+    const firstScreens = announced.find((path) => /\/first-screen-[^/]*\.js$/.test(path)) ?? ''
+    const code = await (await fetch(new URL(firstScreens, session.server.url))).text()
+    const later = /"(assets\/network-[^"]+\.js)"/.exec(code)?.[1]
+    expect(later).toBeDefined()
+    expect(await firstLine(`/${later}`)).not.toContain('allFunctionsCalledOnLoad')
+  })
+
   it('losing the network shows the no-network screen, and its return goes back to Home', async () => {
     await page.goto('/')
     await home().waitFor({ state: 'visible', timeout: 30_000 })
