@@ -26,6 +26,14 @@ export const ERROR_IMAGE = '/static/error_img.png'
 
 type CardItem = Partial<ArticleInfo> | null | undefined
 
+/** What a card draws of its article (and opens by): a long list keeps only this of each row. */
+export type CardArticle = Pick<ArticleInfo, 'id' | 'title' | 'presentation' | 'coverImage' | 'publishTime'>
+
+export function cardArticle(article: ArticleInfo): CardArticle {
+  const { id, title, presentation, coverImage, publishTime } = article
+  return { id, title, presentation, coverImage, publishTime }
+}
+
 /** `coverImage` split at every ","; an absent or empty one gives no entries. */
 export function coverList(item: CardItem): string[] {
   const cover = item?.coverImage
