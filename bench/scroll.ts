@@ -11,7 +11,7 @@
  * Expects a built app in dist/. Runs alone with `npx tsx bench/scroll.ts`, or as part of `npm run bench`.
  */
 import { existsSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext, startServer, type RunningServer } from '../e2e/support'
 import { buildSeedContent } from '../server/db/seed/content'
 import type { SeedArticle, SeedContent } from '../server/db/seed/types'
@@ -120,6 +120,39 @@ function scrollFeed(page: Page, target: number): Promise<ScrollRun> {
   )
 }
 
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>
+
+/** The fields of a heap snapshot's node table this reads. */
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/**
+ * The bytes of the page's own JavaScript objects, from a heap snapshot (taken after a collection):
+ * everything but compiled code, which the engine keeps adding as the scroll's code gets hot
+ * whatever the feed holds, and the browser's own objects.
+ */
+async function pageObjectBytes(cdp: Cdp): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = heap.snapshot.meta.node_fields
+  const typeNames = heap.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const left = new Set(['code', 'native', 'synthetic'].map((name) => typeNames.indexOf(name)))
+  let bytes = 0
+  for (let i = 0; i < heap.nodes.length; i += fields.length) if (!left.has(heap.nodes[i + typeAt])) bytes += heap.nodes[i + sizeAt]
+  return bytes
+}
+
 async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<BenchRow[]> {
   const context = await newPhoneContext(browser, server.url)
   try {
@@ -163,7 +196,7 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
       await cdp.send('HeapProfiler.collectGarbage')
       const heap = await cdp.send('Runtime.getHeapUsage')
       const { nodes } = await cdp.send('Memory.getDOMCounters')
-      return { heapMB: heap.usedSize / (1024 * 1024), nodes }
+      return { heapMB: heap.usedSize / (1024 * 1024), nodes, objectsKB: (await pageObjectBytes(cdp)) / 1024 }
     }
     const early = await scrollFeed(page, EARLY_CARDS)
     const atEarly = await memory()
@@ -185,6 +218,7 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
       { name: `JS heap used after ${early.cards} cards (after GC)`, value: atEarly.heapMB, unit: 'MB' },
       { name: `JS heap used after ${late.cards} cards (after GC)`, value: atEnd.heapMB, unit: 'MB' },
       { name: '  JS heap growth per 100 cards scrolled past', value: per100((atEnd.heapMB - atEarly.heapMB) * 1024), unit: 'KB' },
+      { name: '  of it the page\'s objects (compiled code left out), per 100 cards', value: per100(atEnd.objectsKB - atEarly.objectsKB), unit: 'KB' },
       { name: `DOM nodes after ${early.cards} cards, after ${late.cards}`, value: atEarly.nodes, unit: `-> ${atEnd.nodes}` },
     ]
   } finally {
