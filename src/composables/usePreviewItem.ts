@@ -7,16 +7,20 @@ import { useLoadState } from './useLoadState'
 /**
  * `open(id, handed)` draws a record handed in the route at once (the server's copy replaces it
  * when it comes) and loads `id`; without an id the screen shows its failure. A withdrawn item is
- * the empty state, a refusal is said in a toast.
+ * the empty state, a refusal is said in a toast and stands in the failure (`refusal`).
  */
 export function usePreviewItem<T>(fetch: (id: string) => Promise<unknown>, row: RowReader<T>) {
   const id = shallowRef('')
   const content = shallowRef<T | null>(null)
   const view = useLoadState()
+  /** What the server said when it refused the item ('' otherwise). */
+  const refusal = shallowRef('')
 
   function load(): void {
     void view.run(async () => {
+      refusal.value = ''
       const read = readDetail(await fetch(id.value), row)
+      if (read.state === 'refused') refusal.value = read.message
       if (read.state === 'ready') content.value = read.record
       else if (read.state === 'refused') showRefusal(read.message)
       return read.state === 'ready' ? 'ready' : read.state === 'withdrawn' ? 'empty' : 'failed'
@@ -33,5 +37,5 @@ export function usePreviewItem<T>(fetch: (id: string) => Promise<unknown>, row: 
     else load()
   }
 
-  return { id, content, state: view.state, load, open }
+  return { id, content, state: view.state, refusal, load, open }
 }

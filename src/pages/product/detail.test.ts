@@ -89,7 +89,7 @@ describe('opening a product', () => {
     fake().http.on('post', PRODUCT_PATHS.detail, refused('产品不存在'))
     const screen = await openDetail()
     expect(fake().ui.lastToast()).toMatchObject({ title: '产品不存在', icon: 'none' })
-    expect(screen.wrapper.find('.screen-state--failed').exists()).toBe(true)
+    expect(screen.wrapper.find('.screen-state--failed').text()).toBe('产品不存在重新加载')
   })
 
   it.each(HOSTILE_BODIES.map((body) => [JSON.stringify(body)?.slice(0, 60), body]))('survives the answer %s', async (_name, body) => {

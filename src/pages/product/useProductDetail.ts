@@ -14,6 +14,8 @@ import { readProductRoute } from './productRoute'
 export function useProductDetail() {
   const id = ref('')
   const content = shallowRef<ProductInfo | null>(null)
+  /** What the server said when it refused the product ('' otherwise). */
+  const refusal = ref('')
   const view = useLoadState()
   const hadCollected = ref(false)
   const { withdrawn } = useWithdrawnItem(NAV_PRODUCT)
@@ -31,7 +33,9 @@ export function useProductDetail() {
 
   function load(): Promise<unknown> {
     return view.run(async () => {
+      refusal.value = ''
       const read = readDetail(await getProductById(id.value), productRow)
+      if (read.state === 'refused') refusal.value = read.message
       if (read.state === 'ready') {
         content.value = read.record
         hadCollected.value = activity.had(COLLECTION_TYPE)
@@ -88,5 +92,5 @@ export function useProductDetail() {
     if (await activity.addOnce(SHARE_TYPE)) toast('分享成功')
   }
 
-  return { id, content, state: view.state, hadCollected, open, load, collect, canShare, shared }
+  return { id, content, state: view.state, refusal, hadCollected, open, load, collect, canShare, shared }
 }

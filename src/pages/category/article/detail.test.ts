@@ -62,12 +62,12 @@ describe('opening an article', () => {
     expect(counters.picture('collect')).toBe('/static/articles/collectioned.png')
   })
 
-  it('says what the server refused, shows the failure state and loads again on 重新加载', async () => {
+  it('says what the server refused, in a toast and in the failure state (not the network\'s words), and loads again on 重新加载', async () => {
     answerArticle()
     fake().http.once('post', ARTICLE_PATHS.detail, refused('文章编号有误'))
     const screen = await openDetail()
     expect(fake().ui.lastToast()).toMatchObject({ title: '文章编号有误', icon: 'none' })
-    expect(screen.wrapper.find('.screen-state--failed').exists()).toBe(true)
+    expect(screen.wrapper.find('.screen-state--failed').text()).toBe('文章编号有误重新加载')
     expect(screen.wrapper.find('.content-title').exists()).toBe(false)
     await screen.wrapper.find('.screen-state__retry').trigger('click')
     await screen.app.settle()

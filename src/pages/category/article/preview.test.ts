@@ -33,9 +33,15 @@ describe('the article preview', () => {
     expect(screen.wrapper.find('.article-bar').exists()).toBe(false)
   })
 
-  it('tells the server’s words on a refusal', async () => {
+  it('tells the server’s words on a refusal, in a toast and in the failure state; no answer at all says the network\'s', async () => {
     fake().http.on('post', ARTICLE_PATHS.preview, refused('无权查看'))
-    await openPreview()
+    const refusedScreen = await openPreview()
     expect(fake().ui.lastToast()).toMatchObject({ title: '无权查看', icon: 'none' })
+    expect(refusedScreen.wrapper.find('.screen-state--failed').text()).toBe('无权查看重新加载')
+
+    fake().http.on('post', ARTICLE_PATHS.preview, () => Promise.reject(new Error('offline')))
+    await refusedScreen.wrapper.find('.screen-state__retry').trigger('click')
+    await refusedScreen.app.settle()
+    expect(refusedScreen.wrapper.find('.screen-state--failed').text()).toBe('加载失败，请检查网络后重试重新加载')
   })
 })

@@ -21,6 +21,8 @@ export function useArticleDetail() {
   const content = shallowRef<ArticleInfo | null>(null)
   const view = useLoadState()
   const withdrawnNow = ref(false)
+  /** What the server said when it refused the article ('' otherwise). */
+  const refusal = ref('')
   const counts = reactive<ArticleCounts>({ likeTimes: 0, collectionTimes: 0, shareTimes: 0 })
   const hadLiked = ref(false)
   const hadCollectioned = ref(false)
@@ -55,7 +57,9 @@ export function useArticleDetail() {
 
   function load(): Promise<unknown> {
     return view.run(async () => {
+      refusal.value = ''
       const read = readDetail(await getArticleById(id.value), articleRow)
+      if (read.state === 'refused') refusal.value = read.message
       if (read.state === 'ready') {
         show(read.record)
         return 'ready'
@@ -125,6 +129,7 @@ export function useArticleDetail() {
     id,
     content,
     state: view.state,
+    refusal,
     withdrawnNow,
     counts,
     hadLiked,
