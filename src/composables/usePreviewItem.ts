@@ -20,9 +20,11 @@ export function usePreviewItem<T>(fetch: (id: string) => Promise<unknown>, row: 
     void view.run(async () => {
       refusal.value = ''
       const read = readDetail(await fetch(id.value), row)
-      if (read.state === 'refused') refusal.value = read.message
       if (read.state === 'ready') content.value = read.record
-      else if (read.state === 'refused') showRefusal(read.message)
+      else if (read.state === 'refused') {
+        refusal.value = read.message
+        showRefusal(read.message)
+      }
       return read.state === 'ready' ? 'ready' : read.state === 'withdrawn' ? 'empty' : 'failed'
     })
   }

@@ -35,7 +35,6 @@ export function useProductDetail() {
     return view.run(async () => {
       refusal.value = ''
       const read = readDetail(await getProductById(id.value), productRow)
-      if (read.state === 'refused') refusal.value = read.message
       if (read.state === 'ready') {
         content.value = read.record
         hadCollected.value = activity.had(COLLECTION_TYPE)
@@ -47,7 +46,10 @@ export function useProductDetail() {
         withdrawn(id.value)
         return 'empty'
       }
-      if (read.state === 'refused') showRefusal(read.message)
+      if (read.state === 'refused') {
+        refusal.value = read.message
+        showRefusal(read.message)
+      }
       return 'failed'
     })
   }

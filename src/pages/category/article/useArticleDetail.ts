@@ -59,7 +59,6 @@ export function useArticleDetail() {
     return view.run(async () => {
       refusal.value = ''
       const read = readDetail(await getArticleById(id.value), articleRow)
-      if (read.state === 'refused') refusal.value = read.message
       if (read.state === 'ready') {
         show(read.record)
         return 'ready'
@@ -70,7 +69,10 @@ export function useArticleDetail() {
         withdrawn(id.value)
         return 'empty'
       }
-      if (read.state === 'refused') showRefusal(read.message)
+      if (read.state === 'refused') {
+        refusal.value = read.message
+        showRefusal(read.message)
+      }
       return 'failed'
     })
   }
