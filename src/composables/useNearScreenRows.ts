@@ -28,9 +28,15 @@ const KEEP_BELOW = 1
  * Until the list was placed, the rows of this share of the screen are drawn: the feed begins
  * about half way down Home, so they fill what shows of it, and the first frame (which every
  * card drawn makes later) waits for no card below the screen. The list is placed in the first
- * task after that frame and draws the rest then.
+ * task after that frame, and the rest follow a few a frame.
  */
 const FIRST_ROWS_SCREENS = 0.5
+/**
+ * Rows newly drawn in one step, beyond those on the screen: a feed page that arrives at the
+ * bottom, or the first placing, would otherwise make two screens of cards in one task. The rest
+ * follow a step per frame.
+ */
+const ROWS_ADDED_PER_STEP = 4
 /** The height a row is taken to have before any was measured, px. */
 const FIRST_GUESS = 125
 /** How many rows are measured before their average stands for the rows not drawn yet. */
@@ -106,22 +112,69 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
 
   /**
    * The rows that reach into the screen or the screens around it. The rows drawn are kept while
-   * they still cover the screen and a margin around it, unless `exact`.
+   * they still cover the screen and a margin around it, unless `exact`. The rows on the screen
+   * are drawn at once, the others a few a step (see ROWS_ADDED_PER_STEP).
    */
   function place(exact = false): void {
+    const element = box.value
+    const rect = element?.getBoundingClientRect()
+    // A hidden screen's list has no height: where it is scrolled to is not known now.
+    if (rect && rect.height === 0) return
     const count = keys.value.length
     const at = offsets()
-    const top = box.value ? -box.value.getBoundingClientRect().top : 0
+    const top = rect ? -rect.top : 0
     const now = range.value
     if (!exact && now !== null && now.end <= count && covers(at, now, top, count)) return
-    const low = top - SCREENS_ABOVE * screen()
-    const high = top + (1 + SCREENS_BELOW) * screen()
+    const want = rowsBetween(at, top - SCREENS_ABOVE * screen(), top + (1 + SCREENS_BELOW) * screen(), count)
+    const next = stepTowards(drawnRange.value, want, rowsBetween(at, top, top + screen(), count))
+    if (next.start !== want.start || next.end !== want.end) placeAfterNextFrame(true)
+    if (now?.start !== next.start || now?.end !== next.end) range.value = next
+  }
+
+  /** The rows that reach between `low` and `high` (at least one while there are rows). */
+  function rowsBetween(at: number[], low: number, high: number, count: number): { start: number; end: number } {
     const start = Math.min(Math.max(0, count - 1), firstAbove(at, low))
     let end = start
     while (end < count && at[end] < high) end++
-    const next = { start, end: Math.max(end, Math.min(count, start + 1)) }
-    if (now?.start !== next.start || now?.end !== next.end) range.value = next
+    return { start, end: Math.max(end, Math.min(count, start + 1)) }
   }
+
+  /**
+   * From the rows drawn towards the rows wanted: the rows on the screen and those drawn that are
+   * still wanted, then at most ROWS_ADDED_PER_STEP new rows, below the screen first.
+   */
+  function stepTowards(drawn: { start: number; end: number }, want: { start: number; end: number }, onScreen: { start: number; end: number }) {
+    const isNew = (index: number) => index < drawn.start || index >= drawn.end
+    let start = Math.max(onScreen.start, want.start)
+    let end = Math.max(start, Math.min(onScreen.end, want.end))
+    const keptStart = Math.max(drawn.start, want.start)
+    const keptEnd = Math.min(drawn.end, want.end)
+    if (keptStart < keptEnd && keptStart <= end && keptEnd >= start) {
+      start = Math.min(start, keptStart)
+      end = Math.max(end, keptEnd)
+    }
+    let added = 0
+    for (let index = start; index < end; index++) if (isNew(index)) added++
+    while (end < want.end && added < ROWS_ADDED_PER_STEP) if (isNew(end++)) added++
+    while (start > want.start && added < ROWS_ADDED_PER_STEP) if (isNew(--start)) added++
+    return { start, end }
+  }
+
+  /**
+   * Places the rows again in the first task after the next frame, so that they never hold it up;
+   * once, however often it is asked before then.
+   */
+  function placeAfterNextFrame(exact: boolean): void {
+    placingExactly ||= exact
+    cancelPlacing ??= afterNextFrame(() => {
+      const wasExact = placingExactly
+      cancelPlacing = null
+      placingExactly = false
+      place(wasExact)
+    })
+  }
+  let cancelPlacing: (() => void) | null = null
+  let placingExactly = false
 
   /** Whether the rows drawn reach from a little above the screen to a screen below it (or the list's ends). */
   function covers(at: number[], drawn: { start: number; end: number }, top: number, count: number): boolean {
@@ -143,16 +196,10 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     if (!changed) return
     if (settledGuess === null && heights.size >= GUESS_FROM_ROWS) settledGuess = Math.round(measuredTotal / heights.size)
     measured.value++
-    if (range.value !== null) {
-      place()
-      return
-    }
-    // The first rows fill the screen; those around it follow once the screen has been drawn: in
-    // the first task after the next frame, so that they never hold that frame up.
-    cancelFirstPlacing()
-    cancelFirstPlacing = afterNextFrame(() => place(true))
+    // Heights come as the browser draws a frame (a resize report runs within it): the rows are
+    // placed after it. The first rows fill the screen; those around it follow the same way.
+    placeAfterNextFrame(range.value === null)
   }
-  let cancelFirstPlacing: () => void = () => undefined
 
   function drawnRows(): HTMLElement[] {
     const element = box.value
@@ -210,7 +257,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
   }
 
   onUnmounted(() => {
-    cancelFirstPlacing()
+    cancelPlacing?.()
     resizes?.disconnect()
     watched.clear()
   })

@@ -35,7 +35,8 @@ export async function settle(): Promise<void> {
  */
 export async function afterFrame(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-  await fake().clock.advance(0)
+  // A timer set while the fake clock was moving is due a millisecond later.
+  await fake().clock.advance(1)
   await settle()
 }
 

@@ -30,9 +30,26 @@ function layRowsOut(): { scrolled: number } {
   })
   const rect = HTMLElement.prototype.getBoundingClientRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('index-item__rows') ? ({ top: 400 - layout.scrolled } as DOMRect) : rect.call(this)
+    if (!this.classList.contains('index-item__rows')) return rect.call(this)
+    // A hidden screen lays nothing out.
+    if (this.closest<HTMLElement>('.page-host')?.style.display === 'none') return rect.call(this)
+    return { top: 400 - layout.scrolled, height: 9000 } as DOMRect
   })
   return layout
+}
+
+const titlesOf = (home: ScreenHandle) => cards(home).map((card) => card.find('.article-title').text())
+
+/** Lets frames pass until the drawn rows stop changing; returns the rows drawn after each of them. */
+async function framesUntilPlaced(home: ScreenHandle): Promise<string[][]> {
+  const steps = [titlesOf(home)]
+  for (let frame = 0; frame < 20; frame++) {
+    await afterFrame()
+    const now = titlesOf(home)
+    if (now.join() === steps[steps.length - 1].join()) return steps
+    steps.push(now)
+  }
+  throw new Error('the rows never settled')
 }
 
 describe('Home feed', () => {
@@ -54,12 +71,43 @@ describe('Home feed', () => {
 
     layout.scrolled = 5000
     await home.scrollTo(5000)
-    // The screen shows rows 47 to 53; one screen above and two below are drawn too.
-    expect(drawn()).toContain('文章47')
+    // The screen shows rows 47 to 53: drawn at once.
+    const onScreen = Array.from({ length: 7 }, (_, n) => `文章${47 + n}`)
+    expect(drawn()).toEqual(expect.arrayContaining(onScreen))
     expect(drawn()).not.toContain('文章1')
     const first = Number(drawn()[0]?.slice(2)) - 1
     expect(spacers()[0]).toBe(`${first * 100}px`)
     expect(first * 100 + drawn().length * 100 + parseInt(spacers()[1])).toBe(9000)
+
+  })
+
+  it('a page that arrives while Home is hidden under another screen leaves the rows where Home was scrolled to', async () => {
+    vi.stubGlobal('ResizeObserver', undefined)
+    const layout = layRowsOut()
+    answerHome({ feed: articles(1, 30), hasNextPage: true })
+    const home = await openHome()
+    await afterFrame()
+    const held = fake().http.hold('post', PATHS.feed)
+    layout.scrolled = 2600
+    await home.scrollToBottom({ scrollHeight: 3400, clientHeight: 667 })
+    await framesUntilPlaced(home)
+    expect(feedPages()).toEqual([1, 2])
+    const before = titlesOf(home)
+    expect(before).toContain('文章30')
+
+    await navigateTo('/pages/search/search')
+    await home.app.settle()
+    await held.release(ok({ list: articles(31, 30), hasNextPage: true }))
+    await home.app.settle()
+    await afterFrame()
+    expect(titlesOf(home)).not.toContain('文章1')
+
+    await navigateBack()
+    await home.app.settle()
+    await home.scrollTo(2600)
+    await framesUntilPlaced(home)
+    expect(titlesOf(home)).toEqual(expect.arrayContaining(before))
+    expect(titlesOf(home)).toContain('文章31')
   })
 
   it('keeps the drawn rows through a short scroll, and the heights the browser reports for them once laid out', async () => {
@@ -106,6 +154,14 @@ describe('Home feed', () => {
     laidOut(() => 100)
     await settle()
     await scrollTo(3000)
+    // The screen's rows (27 to 33) are drawn at once; the rows around it follow, a few new cards
+    // a frame, until half a screen above and one and a half below are drawn.
+    const steps = await framesUntilPlaced(home)
+    expect(steps[0]).toEqual(expect.arrayContaining(Array.from({ length: 7 }, (_, n) => `文章${27 + n}`)))
+    expect(steps.length).toBeGreaterThan(2)
+    for (let n = 1; n < steps.length; n++) expect(steps[n].filter((title) => !steps[n - 1].includes(title)).length).toBeLessThanOrEqual(4)
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['文章23', '文章43'])
+    expect(spacers()[0] + drawn().length * 100 + spacers()[1]).toBe(9000)
     const there = drawn()
     expect(there).toContain('文章28')
     // A finger's short move keeps the very same cards.
@@ -122,6 +178,7 @@ describe('Home feed', () => {
     laidOut(() => 0)
     await settle()
     await scrollTo(8000)
+    await framesUntilPlaced(home)
     expect(drawn()).not.toContain(tall)
     const first = Number(drawn()[0]?.slice(2)) - 1
     expect(spacers()[0]).toBe(first * 100 + 80)
