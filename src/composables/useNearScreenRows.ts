@@ -11,19 +11,22 @@ export interface ShownRow<T> {
 export const ROW_KEY_ATTRIBUTE = 'data-row-key'
 
 /**
- * Rows drawn beyond the screen when the rows are placed: half a screen above it, one and a half
- * below (the way the finger goes). Every drawn card is laid out again when a slice of the title
- * face arrives, so fewer of them make that cheaper.
+ * Rows drawn beyond the screen when the rows are placed: a quarter screen above it, three
+ * quarters below (the way the finger goes). The browser lays out every row within a screen and
+ * a half of the screen whatever `content-visibility` says, and lays all of them out again
+ * whenever a slice of the title face arrives: a scroll that meets new characters pays for every
+ * drawn card at each slice, so few are drawn. The rows on the screen are drawn at once whatever
+ * these say.
  */
-const SCREENS_ABOVE = 0.5
-const SCREENS_BELOW = 1.5
+const SCREENS_ABOVE = 0.25
+const SCREENS_BELOW = 0.75
 /**
  * The drawn rows stay as they are while they still reach this far around the screen, so a
  * steady scroll changes them a few rows at a time, every quarter screen or so, not at every row
  * it passes.
  */
-const KEEP_ABOVE = 0.25
-const KEEP_BELOW = 1
+const KEEP_ABOVE = 0.1
+const KEEP_BELOW = 0.5
 /**
  * Until the list was placed, the rows of this share of the screen are drawn: the feed begins
  * about half way down Home, so they fill what shows of it, and the first frame (which every
