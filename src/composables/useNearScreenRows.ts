@@ -119,8 +119,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
    * are drawn at once, the others a few a step (see ROWS_ADDED_PER_STEP).
    */
   function place(exact = false): void {
-    const element = box.value
-    const rect = element?.getBoundingClientRect()
+    const rect = box.value?.getBoundingClientRect()
     // A hidden screen's list has no height: where it is scrolled to is not known now.
     if (rect && rect.height === 0) return
     const count = keys.value.length
@@ -179,7 +178,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
   let cancelPlacing: (() => void) | null = null
   let placingExactly = false
 
-  /** Whether the rows drawn reach from a little above the screen to a screen below it (or the list's ends). */
+  /** Whether the rows drawn reach from KEEP_ABOVE above the screen to KEEP_BELOW below it (or the list's ends). */
   function covers(at: number[], drawn: { start: number; end: number }, top: number, count: number): boolean {
     const low = Math.max(0, top - KEEP_ABOVE * screen())
     const high = top + (1 + KEEP_BELOW) * screen()

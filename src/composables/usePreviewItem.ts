@@ -1,7 +1,7 @@
 /** The one article or product a preview screen shows, read once from the server without records. */
 import { shallowRef } from 'vue'
 import { readDetail, type RowReader } from '@/api/answers'
-import { showRefusal } from './toasts'
+import { useRefusal } from './toasts'
 import { useLoadState } from './useLoadState'
 
 /**
@@ -13,18 +13,14 @@ export function usePreviewItem<T>(fetch: (id: string) => Promise<unknown>, row: 
   const id = shallowRef('')
   const content = shallowRef<T | null>(null)
   const view = useLoadState()
-  /** What the server said when it refused the item ('' otherwise). */
-  const refusal = shallowRef('')
+  const refusal = useRefusal()
 
   function load(): void {
     void view.run(async () => {
-      refusal.value = ''
+      refusal.clear()
       const read = readDetail(await fetch(id.value), row)
       if (read.state === 'ready') content.value = read.record
-      else if (read.state === 'refused') {
-        refusal.value = read.message
-        showRefusal(read.message)
-      }
+      else if (read.state === 'refused') refusal.say(read.message)
       return read.state === 'ready' ? 'ready' : read.state === 'withdrawn' ? 'empty' : 'failed'
     })
   }
@@ -39,5 +35,5 @@ export function usePreviewItem<T>(fetch: (id: string) => Promise<unknown>, row: 
     else load()
   }
 
-  return { id, content, state: view.state, refusal, load, open }
+  return { id, content, state: view.state, refusal: refusal.words, load, open }
 }

@@ -78,7 +78,6 @@ describe('Home feed', () => {
     const first = Number(drawn()[0]?.slice(2)) - 1
     expect(spacers()[0]).toBe(`${first * 100}px`)
     expect(first * 100 + drawn().length * 100 + parseInt(spacers()[1])).toBe(9000)
-
   })
 
   it('a page that arrives while Home is hidden under another screen leaves the rows where Home was scrolled to', async () => {

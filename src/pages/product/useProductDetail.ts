@@ -7,15 +7,14 @@ import { COLLECTION_TYPE, NAV_PRODUCT, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity } from '@/composables/useItemActivity'
 import { useLoadState } from '@/composables/useLoadState'
 import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
-import { showNotice as toast, showRefusal } from '@/composables/toasts'
+import { showNotice as toast, useRefusal } from '@/composables/toasts'
 import { checkLogin } from '@/shell'
 import { readProductRoute } from './productRoute'
 
 export function useProductDetail() {
   const id = ref('')
   const content = shallowRef<ProductInfo | null>(null)
-  /** What the server said when it refused the product ('' otherwise). */
-  const refusal = ref('')
+  const refusal = useRefusal()
   const view = useLoadState()
   const hadCollected = ref(false)
   const { withdrawn } = useWithdrawnItem(NAV_PRODUCT)
@@ -33,7 +32,7 @@ export function useProductDetail() {
 
   function load(): Promise<unknown> {
     return view.run(async () => {
-      refusal.value = ''
+      refusal.clear()
       const read = readDetail(await getProductById(id.value), productRow)
       if (read.state === 'ready') {
         content.value = read.record
@@ -46,10 +45,7 @@ export function useProductDetail() {
         withdrawn(id.value)
         return 'empty'
       }
-      if (read.state === 'refused') {
-        refusal.value = read.message
-        showRefusal(read.message)
-      }
+      if (read.state === 'refused') refusal.say(read.message)
       return 'failed'
     })
   }
@@ -94,5 +90,5 @@ export function useProductDetail() {
     if (await activity.addOnce(SHARE_TYPE)) toast('分享成功')
   }
 
-  return { id, content, state: view.state, refusal, hadCollected, open, load, collect, canShare, shared }
+  return { id, content, state: view.state, refusal: refusal.words, hadCollected, open, load, collect, canShare, shared }
 }

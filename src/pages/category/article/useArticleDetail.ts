@@ -7,7 +7,7 @@ import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES,
 import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
 import { useLoadState } from '@/composables/useLoadState'
 import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
-import { showNotice as toast, showRefusal } from '@/composables/toasts'
+import { showNotice as toast, useRefusal } from '@/composables/toasts'
 import { checkLogin } from '@/shell'
 
 export interface ArticleCounts {
@@ -21,8 +21,7 @@ export function useArticleDetail() {
   const content = shallowRef<ArticleInfo | null>(null)
   const view = useLoadState()
   const withdrawnNow = ref(false)
-  /** What the server said when it refused the article ('' otherwise). */
-  const refusal = ref('')
+  const refusal = useRefusal()
   const counts = reactive<ArticleCounts>({ likeTimes: 0, collectionTimes: 0, shareTimes: 0 })
   const hadLiked = ref(false)
   const hadCollectioned = ref(false)
@@ -57,7 +56,7 @@ export function useArticleDetail() {
 
   function load(): Promise<unknown> {
     return view.run(async () => {
-      refusal.value = ''
+      refusal.clear()
       const read = readDetail(await getArticleById(id.value), articleRow)
       if (read.state === 'ready') {
         show(read.record)
@@ -69,10 +68,7 @@ export function useArticleDetail() {
         withdrawn(id.value)
         return 'empty'
       }
-      if (read.state === 'refused') {
-        refusal.value = read.message
-        showRefusal(read.message)
-      }
+      if (read.state === 'refused') refusal.say(read.message)
       return 'failed'
     })
   }
@@ -131,7 +127,7 @@ export function useArticleDetail() {
     id,
     content,
     state: view.state,
-    refusal,
+    refusal: refusal.words,
     withdrawnNow,
     counts,
     hadLiked,
