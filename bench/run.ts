@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('vite build failed')
   }
   for (const r of await benchStartup()) rows.push({ group: 'start-up', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}` })
-  for (const r of await benchFont()) rows.push({ group: 'title face', name: r.name, value: `${r.value.toFixed(r.unit === 'KB' ? 1 : 0)} ${r.unit}` })
+  for (const r of await benchFont()) rows.push({ group: 'title face', name: r.name, value: `${r.value.toFixed(r.unit === 'files' ? 0 : 1)} ${r.unit}` })
   for (const r of await benchScroll()) rows.push({ group: 'scrolling', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' || r.unit === 'MB' || r.unit === '%' ? 1 : 0)} ${r.unit}` })
   for (const r of await benchTaps()) rows.push({ group: 'taps', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 1 : 0)} ${r.unit}` })
 
