@@ -45,15 +45,18 @@ const DROPPED_TABLES = ['BASE', 'VORG', 'vhea', 'vmtx']
 const DROPPED_LAYOUT = ['GSUB', 'GPOS', 'GDEF']
 
 /**
- * Tuned with `npm run bench` (font bytes of a Home visit) against the size of the stylesheet.
- * Beyond rank 3000 a character is in a headline rarely enough that a large block is cheaper than
- * the rules of small ones.
+ * Tuned with `npm run bench`: the font bytes of a Home visit (at most 300 KB) against what a long
+ * scroll pays as new characters come. Every slice that arrives makes the browser lay out again all
+ * the text it has set in the face, and that costs more the more faces the family has: slices of 10
+ * and 20 characters mean fewer arrivals, each a little cheaper, than slices of 5 and 12, for about
+ * 45 KB more on a first visit. Beyond rank 3000 a character is in a headline rarely enough that a
+ * large block is cheaper than the rules of small ones.
  */
 const SHAPE: PlanShape = {
   firstSlice: 600,
   tiers: [
-    { upToRank: 1500, size: 5, range: 'list' },
-    { upToRank: 3000, size: 12, range: 'span' },
+    { upToRank: 1500, size: 10, range: 'list' },
+    { upToRank: 3000, size: 20, range: 'span' },
   ],
   block: 300,
 }
