@@ -45,6 +45,7 @@ export async function benchFont(): Promise<BenchRow[]> {
     const files = bytes.size
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const layouts = await page.evaluate(layoutAfterArrivals, { family: FAMILY, arrivals: ARRIVALS })
+    if (layouts.length === 0) throw new Error(`no face of ${FAMILY} was left to load after the Home visit`)
     await context.close()
     return [
       { name: 'font bytes of one Home visit (over the wire)', value: total / 1024, unit: 'KB' },

@@ -47,10 +47,9 @@ const DROPPED_LAYOUT = ['GSUB', 'GPOS', 'GDEF']
 /**
  * Tuned with `npm run bench`: the font bytes of a Home visit (at most 300 KB) against what a long
  * scroll pays as new characters come. Every slice that arrives makes the browser lay out again all
- * the text it has set in the face, and that costs more the more faces the family has: slices of 10
- * and 20 characters mean fewer arrivals, each a little cheaper, than slices of 5 and 12, for about
- * 45 KB more on a first visit. Beyond rank 3000 a character is in a headline rarely enough that a
- * large block is cheaper than the rules of small ones.
+ * the text it has set in the face, at a cost that grows with the number of faces, so the tiers'
+ * slices are as large as the budget allows. Beyond rank 3000 a character is in a headline rarely
+ * enough that a large block is cheaper than the rules of small ones.
  */
 const SHAPE: PlanShape = {
   firstSlice: 600,
