@@ -37,9 +37,11 @@ const FIRST_ROWS_SCREENS = 0.5
 /**
  * Rows newly drawn in one step, beyond those on the screen: a feed page that arrives at the
  * bottom, or the first placing, would otherwise make two screens of cards in one task. The rest
- * follow a step per frame.
+ * follow a step per frame. The cards of a step are laid out in the next frame together with
+ * whatever else that frame owes (a slice of the title face that arrived, a feed page), so a step
+ * is kept to two cards: with four, that frame went past 50 ms on a slow phone now and then.
  */
-const ROWS_ADDED_PER_STEP = 4
+const ROWS_ADDED_PER_STEP = 2
 /** The height a row is taken to have before any was measured, px. */
 const FIRST_GUESS = 125
 /** How many rows are measured before their average stands for the rows not drawn yet. */

@@ -154,12 +154,12 @@ describe('Home feed', () => {
     await settle()
     await framesUntilPlaced(home)
     await scrollTo(3000)
-    // The screen's rows (27 to 33) are drawn at once; the rows around it follow, a few new cards
+    // The screen's rows (27 to 33) are drawn at once; the rows around it follow, two new cards
     // a frame, until a quarter screen above and three quarters below are drawn.
     const steps = await framesUntilPlaced(home)
     expect(steps[0]).toEqual(expect.arrayContaining(Array.from({ length: 7 }, (_, n) => `文章${27 + n}`)))
     expect(steps.length).toBeGreaterThan(1)
-    for (let n = 1; n < steps.length; n++) expect(steps[n].filter((title) => !steps[n - 1].includes(title)).length).toBeLessThanOrEqual(4)
+    for (let n = 1; n < steps.length; n++) expect(steps[n].filter((title) => !steps[n - 1].includes(title)).length).toBeLessThanOrEqual(2)
     expect([drawn()[0], drawn().at(-1)]).toEqual(['文章25', '文章38'])
     expect(spacers()[0] + drawn().length * 100 + spacers()[1]).toBe(9000)
     const there = drawn()
