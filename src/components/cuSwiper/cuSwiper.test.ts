@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BannerInfo } from '@/api/types'
 import { signIn } from '@/testing/homeFixtures'
 import { useCareMode } from '@/shell'
@@ -61,5 +61,52 @@ describe('the carousel in the care mode', () => {
     await swiper.vm.$nextTick()
     expect(Number(autoplay())).toBeGreaterThan(0)
     swiper.unmount()
+  })
+})
+
+describe('the carousel out of sight', () => {
+  /** An observer the test reports through, as the browser would. */
+  function fakeObserver() {
+    const watching: Array<{ target: Element; report: (entries: IntersectionObserverEntry[]) => void }> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {}
+        observe(target: Element) {
+          watching.push({ target, report: this.report })
+        }
+        disconnect() {
+          watching.length = 0
+        }
+        unobserve() {}
+        takeRecords() {
+          return []
+        }
+      },
+    )
+    return {
+      watching,
+      show(isIntersecting: boolean) {
+        for (const { target, report } of watching) report([{ target, isIntersecting } as IntersectionObserverEntry])
+      },
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('stops turning while it is scrolled away or its screen is under another, and turns again once it shows', async () => {
+    const browser = fakeObserver()
+    await mountApp({ entry: null })
+    const swiper = mount(cuSwiper, { props: { bannerList: [banner(undefined), banner(undefined)], height: 400 } })
+    const autoplay = () => Number(swiper.getComponent({ name: 'van-swipe' }).props('autoplay'))
+    expect(browser.watching.map((w) => w.target)).toEqual([swiper.element])
+    expect(autoplay()).toBeGreaterThan(0)
+    browser.show(false)
+    await swiper.vm.$nextTick()
+    expect(autoplay()).toBe(0)
+    browser.show(true)
+    await swiper.vm.$nextTick()
+    expect(autoplay()).toBeGreaterThan(0)
+    swiper.unmount()
+    expect(browser.watching).toEqual([])
   })
 })
