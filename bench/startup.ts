@@ -183,15 +183,17 @@ export async function benchStartup(): Promise<StartupRow[]> {
   const server = await startServer()
   const browser = await launchBrowser()
   try {
-    const app: Array<{ cold: Start; warm: Start }> = []
-    for (let run = 0; run < RUNS; run++) app.push(await startTwice(browser, server.url, '/', FIRST_CARD))
-
-    // The floor's script weighs what the app's code and styles weighed on the wire.
-    const appBytes = median(app.map((s) => overWire(s.cold)))
+    const app: Array<{ cold: Start; warm: Start }> = [await startTwice(browser, server.url, '/', FIRST_CARD)]
+    // The floor's script weighs what the app's code and styles weighed on the wire (the same at every start).
+    const appBytes = overWire(app[0].cold)
     const floorAddress = writeFloorPage(DIST, appBytes)
     const floor: Array<{ cold: Start; warm: Start }> = []
     try {
-      for (let run = 0; run < RUNS; run++) floor.push(await startTwice(browser, server.url, floorAddress, FLOOR_CARD))
+      // The app and its floor take turns, so that a slow spell of the machine weighs on both alike.
+      for (let run = 0; run < RUNS; run++) {
+        if (run > 0) app.push(await startTwice(browser, server.url, '/', FIRST_CARD))
+        floor.push(await startTwice(browser, server.url, floorAddress, FLOOR_CARD))
+      }
     } finally {
       removeFloorPage(DIST)
     }
