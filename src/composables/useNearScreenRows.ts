@@ -12,11 +12,10 @@ export const ROW_KEY_ATTRIBUTE = 'data-row-key'
 
 /**
  * Rows drawn beyond the screen when the rows are placed: a quarter screen above it, three
- * quarters below (the way the finger goes). The browser lays out every row within a screen and
- * a half of the screen whatever `content-visibility` says, and lays all of them out again
- * whenever a slice of the title face arrives: a scroll that meets new characters pays for every
- * drawn card at each slice, so few are drawn. The rows on the screen are drawn at once whatever
- * these say.
+ * quarters below (the way the finger goes). The browser lays out every drawn row again whenever
+ * a slice of the title face arrives: a scroll that meets new characters pays for every drawn
+ * card at each slice, so few are drawn. The rows on the screen are drawn at once whatever these
+ * say.
  */
 const SCREENS_ABOVE = 0.25
 const SCREENS_BELOW = 0.75
@@ -62,23 +61,13 @@ function firstAbove(at: number[], y: number): number {
 }
 
 /**
- * Whether the browser skips drawing the row's content for now (`content-visibility: auto` far
- * from the screen): its height is then a placeholder, not its own.
- */
-function isSkipped(row: HTMLElement): boolean {
-  const content = row.firstElementChild
-  return content !== null && typeof content.checkVisibility === 'function' && !content.checkVisibility({ contentVisibilityAuto: true })
-}
-
-/**
  * A long list that draws only the rows near the screen. The rows above and below stand as two
  * spacers of their height (as measured when they were last drawn, else the rows' average), so
  * the scroll height and the place of every row stay as if all were drawn. `box` is the element
  * holding the spacers and the drawn rows; each drawn row carries `data-row-key` with its key.
  *
  * Drawn rows are measured once the browser has laid them out (a resize observer), so scrolling
- * never makes it lay out the page a second time in a frame; rows whose content the browser
- * skips for now are measured when it draws them.
+ * never makes it lay out the page a second time in a frame.
  *
  * Where nothing is laid out (every drawn row measures 0 at the first look) all rows are drawn.
  * A look that finds every row at 0 later means the screen is hidden: it changes nothing.
@@ -220,7 +209,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
       return
     }
     laidOut.value = true
-    record(found.filter((_, index) => !isSkipped(drawn[index])))
+    record(found)
   }
 
   // Once the rows are known to be laid out, drawn rows are measured as the browser lays them out.
@@ -230,7 +219,7 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     const found: Array<readonly [string, number]> = []
     for (const entry of entries) {
       const row = entry.target as HTMLElement
-      if (!row.isConnected || isSkipped(row)) continue
+      if (!row.isConnected) continue
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
       found.push([row.getAttribute(ROW_KEY_ATTRIBUTE) ?? '', Math.round(height)])
     }
