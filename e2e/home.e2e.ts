@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSession, shownRoute, type Session } from './support'
+import { darkestShown, openSession, shownRoute, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -50,6 +50,23 @@ describe('Home', () => {
     expect(faces.all).toBeGreaterThan(100)
     expect(faces.loaded).toBeGreaterThan(0)
     expect(faces.loaded).toBeLessThan(faces.all / 4)
+  })
+
+  it('ends every card on the screen with its hairline, wherever the scroll stops', async () => {
+    // Cards are of fractional heights, so each scroll position puts some rows on a fraction of a pixel.
+    for (const top of [500, 700, 1130]) {
+      await scroller().evaluate((el, y) => el.scrollTo({ top: y }), top)
+      await page.waitForTimeout(400)
+      const lines = await home()
+        .locator('.index-item .article-separator')
+        .evaluateAll((all) => all.map((line) => line.getBoundingClientRect()).filter((r) => r.top > 100 && r.bottom < window.innerHeight - 100).map((r) => ({ x: r.left + r.width / 2, y: r.top })))
+      expect(lines.length).toBeGreaterThan(1)
+      for (const line of lines) {
+        // The page is white (255) around the line; the line itself is a light grey.
+        expect(await darkestShown(page, { x: line.x, y: line.y - 1, width: 1, height: 3 }), `hairline at ${line.y} with the feed at ${top}`).toBeLessThan(245)
+      }
+    }
+    await scroller().evaluate((el) => el.scrollTo({ top: 0 }))
   })
 
   it('loads the next page once when scrolled to the bottom, and the title bar shows', async () => {

@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from './server'
 export { findChromium, launchBrowser, newPhoneContext } from './browser'
 export { startServer, type RunningServer } from './server'
 export { swipe } from './touch'
-export { openByAddress, screenOf, shownRoute, shownScreenOf, stepBack } from './screens'
+export { darkestShown, openByAddress, screenOf, shownRoute, shownScreenOf, stepBack } from './screens'
 export { rememberSignedIn, signInWithWeChat } from './account'
 
 export interface Session {

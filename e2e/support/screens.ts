@@ -29,3 +29,26 @@ export async function stepBack(page: Page, from: string, to: string): Promise<vo
   await screenOf(page, from).locator('.cu-bar__back').click()
   await screenOf(page, to).waitFor({ state: 'visible' })
 }
+
+/**
+ * The darkest pixel (0 black to 255 white, the least of its red, green and blue) that the screen
+ * shows in `clip`, in CSS pixels: what is painted there, not what the DOM says should be.
+ */
+export async function darkestShown(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = (await page.screenshot({ clip })).toString('base64')
+  return page.evaluate(async (data) => {
+    const picture = new Image()
+    picture.src = `data:image/png;base64,${data}`
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth
+    canvas.height = picture.naturalHeight
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no 2d canvas')
+    context.drawImage(picture, 0, 0)
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
+    let darkest = 255
+    for (let at = 0; at < pixels.length; at += 4) darkest = Math.min(darkest, pixels[at], pixels[at + 1], pixels[at + 2])
+    return darkest
+  }, png)
+}
