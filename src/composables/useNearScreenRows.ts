@@ -247,6 +247,9 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     if (laidOut.value === null || !resizes) measureNow()
     if (laidOut.value === true && !resizes && typeof ResizeObserver === 'function') resizes = new ResizeObserver(onResized)
     if (laidOut.value === true) watchDrawnRows()
+    // The rows a step drew are laid out in the step's own task, between two frames, so the
+    // frame that shows them has only to paint them.
+    if (laidOut.value === true) void box.value?.offsetHeight
   }
 
   onUnmounted(() => {
