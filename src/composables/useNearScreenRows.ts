@@ -36,9 +36,9 @@ const FIRST_ROWS_SCREENS = 0.5
 /**
  * Rows newly drawn in one step, beyond those on the screen: a feed page that arrives at the
  * bottom, or the first placing, would otherwise make two screens of cards in one task. The rest
- * follow a step per frame. The cards of a step are laid out in the next frame together with
- * whatever else that frame owes (a slice of the title face that arrived, a feed page), so a step
- * is kept to two cards: with four, that frame went past 50 ms on a slow phone now and then.
+ * follow a step per frame. The cards of a step are laid out in the step's task together with
+ * whatever else is owed by then (a slice of the title face that arrived, a feed page), so a step
+ * is kept to two cards: with four, such a task went past 50 ms on a slow phone now and then.
  */
 const ROWS_ADDED_PER_STEP = 2
 /** The height a row is taken to have before any was measured, px. */
@@ -245,11 +245,12 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
   /** After every drawing: the rows drawn are measured, at once before the first look found them laid out. */
   function afterDrawing(): void {
     if (laidOut.value === null || !resizes) measureNow()
-    if (laidOut.value === true && !resizes && typeof ResizeObserver === 'function') resizes = new ResizeObserver(onResized)
-    if (laidOut.value === true) watchDrawnRows()
+    if (laidOut.value !== true) return
+    if (!resizes && typeof ResizeObserver === 'function') resizes = new ResizeObserver(onResized)
+    watchDrawnRows()
     // The rows a step drew are laid out in the step's own task, between two frames, so the
     // frame that shows them has only to paint them.
-    if (laidOut.value === true) void box.value?.offsetHeight
+    void box.value?.offsetHeight
   }
 
   onUnmounted(() => {
