@@ -55,7 +55,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: [entryChunk, firstScreenChunk] } } },
+    rolldownOptions: {
+      // "/static/..." in a stylesheet stays a plain address as in templates: appStatic serves and copies it.
+      external: [/^\/static\//],
+      output: { codeSplitting: { groups: [entryChunk, firstScreenChunk] } },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -69,6 +69,21 @@ describe('Home', () => {
     await scroller().evaluate((el) => el.scrollTo({ top: 0 }))
   })
 
+  it('draws the date icon of every card on the screen', async () => {
+    await scroller().evaluate((el) => el.scrollTo({ top: 700 }))
+    await page.waitForTimeout(400)
+    const icons = await home()
+      .locator('.index-item .article-date-icon')
+      .evaluateAll((all) => all.map((icon) => icon.getBoundingClientRect()).filter((r) => r.top > 100 && r.bottom < window.innerHeight - 100).map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })))
+    expect(icons.length).toBeGreaterThan(1)
+    for (const icon of icons) {
+      expect(icon.width).toBeGreaterThan(5)
+      // The icon's grey strokes on the white card.
+      await expect.poll(() => darkestShown(page, icon), { message: `date icon at ${icon.y}` }).toBeLessThan(200)
+    }
+    await scroller().evaluate((el) => el.scrollTo({ top: 0 }))
+  })
+
   it('loads the next page once when scrolled to the bottom, and the title bar shows', async () => {
     const before = await cards().count()
     expect(before).toBeGreaterThan(0)
