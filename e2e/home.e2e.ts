@@ -27,6 +27,11 @@ afterAll(async () => {
 const home = () => page.locator('.page-host[data-route="pages/index/index"]')
 const scroller = () => home().locator('.page-host__scroll')
 const cards = () => home().locator('.index-item .article-card')
+/** The boxes of Home's elements matching `selector` that lie on the screen, clear of its bars. */
+const boxesOnScreen = (selector: string) =>
+  home()
+    .locator(selector)
+    .evaluateAll((all) => all.map((element) => element.getBoundingClientRect()).filter((r) => r.top > 100 && r.bottom < window.innerHeight - 100).map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })))
 
 describe('Home', () => {
   it('shows banners, categories, today\'s news and the feed', async () => {
@@ -57,9 +62,7 @@ describe('Home', () => {
     for (const top of [500, 700, 1130]) {
       await scroller().evaluate((el, y) => el.scrollTo({ top: y }), top)
       await page.waitForTimeout(400)
-      const lines = await home()
-        .locator('.index-item .article-separator')
-        .evaluateAll((all) => all.map((line) => line.getBoundingClientRect()).filter((r) => r.top > 100 && r.bottom < window.innerHeight - 100).map((r) => ({ x: r.left + r.width / 2, y: r.top })))
+      const lines = (await boxesOnScreen('.index-item .article-separator')).map((box) => ({ x: box.x + box.width / 2, y: box.y }))
       expect(lines.length).toBeGreaterThan(1)
       for (const line of lines) {
         // The page is white (255) around the line; the line itself is a light grey.
@@ -72,9 +75,7 @@ describe('Home', () => {
   it('draws the date icon of every card on the screen', async () => {
     await scroller().evaluate((el) => el.scrollTo({ top: 700 }))
     await page.waitForTimeout(400)
-    const icons = await home()
-      .locator('.index-item .article-date-icon')
-      .evaluateAll((all) => all.map((icon) => icon.getBoundingClientRect()).filter((r) => r.top > 100 && r.bottom < window.innerHeight - 100).map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height })))
+    const icons = await boxesOnScreen('.index-item .article-date-icon')
     expect(icons.length).toBeGreaterThan(1)
     for (const icon of icons) {
       expect(icon.width).toBeGreaterThan(5)
