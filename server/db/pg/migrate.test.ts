@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { createPool, postgresBuilder, singleClient } from './connect'
+import { migratePostgres, pendingPostgresMigrations } from './migrate'
+import { ARTICLE_CHANNEL, POSTGRES_MIGRATIONS } from './migrations'
+import { freshDatabase, testPostgres, type TestDatabase } from '../../test/postgres'
+
+describe.skipIf(!testPostgres)('PostgreSQL schema', () => {
+  const cleanup: (() => Promise<void>)[] = []
+  afterEach(async () => {
+    for (const step of cleanup.splice(0).reverse()) await step()
+  })
+
+  async function database(options: { empty?: boolean } = {}): Promise<TestDatabase> {
+    const db = await freshDatabase(options)
+    cleanup.push(db.drop)
+    return db
+  }
+
+  function builder(url: string) {
+    const db = postgresBuilder(createPool(url, { max: 2 }))
+    cleanup.push(() => db.destroy())
+    return db
+  }
+
+  it('is migrated once when several instances start on an empty database together', async () => {
+    const { url } = await database({ empty: true })
+    const instances = Array.from({ length: 4 }, () => builder(url))
+    const ran = await Promise.all(instances.map((db) => migratePostgres(db)))
+    expect(ran.flat().sort()).toEqual(Object.keys(POSTGRES_MIGRATIONS).sort())
+    for (const db of instances) expect(await pendingPostgresMigrations(db)).toEqual([])
+  })
+
+  it('reads millisecond times and counts back as numbers', async () => {
+    const db = builder((await database()).url)
+    const at = Date.UTC(2300, 0, 1)
+    await sql`INSERT INTO users (uid, open_id, created_at) VALUES ('u1', 'o1', ${at})`.execute(db)
+    const { rows } = await sql<{ id: unknown; created_at: unknown; n: unknown }>`SELECT id, created_at, (SELECT COUNT(*) FROM users) AS n FROM users`.execute(db)
+    expect(rows).toEqual([{ id: 1, created_at: at, n: 1 }])
+  })
+
+  it('announces article changes a feed shows, from any SQL, but not a view', async () => {
+    const { url } = await database()
+    const db = builder(url)
+    const listener = singleClient(url)
+    await listener.connect()
+    cleanup.push(() => listener.end())
+    const notices: string[] = []
+    listener.on('notification', (n) => notices.push(n.channel))
+    await listener.query(`LISTEN ${ARTICLE_CHANNEL}; LISTEN marker`)
+    /** Whether the statement was announced: a marker sent after it arrives after its notice. */
+    const heard = async (statement: ReturnType<typeof sql>) => {
+      const before = notices.length
+      await statement.execute(db)
+      await sql`SELECT pg_notify('marker', '')`.execute(db)
+      await expect.poll(() => notices.slice(before).includes('marker')).toBe(true)
+      return notices.slice(before).includes(ARTICLE_CHANNEL)
+    }
+    expect(await heard(sql`INSERT INTO articles (id, title, presentation, publish_time) VALUES ('a1', 't', 'p', 1)`)).toBe(true)
+    expect(await heard(sql`UPDATE articles SET view_times = view_times + 1 WHERE id = 'a1'`)).toBe(false)
+    expect(await heard(sql`UPDATE articles SET like_times = like_times + 1 WHERE id = 'a1'`)).toBe(true)
+    expect(await heard(sql`UPDATE articles SET published = 0 WHERE id = 'a1'`)).toBe(true)
+    expect(await heard(sql`DELETE FROM articles WHERE id = 'a1'`)).toBe(true)
+  })
+})
