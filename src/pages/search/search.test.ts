@@ -73,14 +73,22 @@ describe('the search box', () => {
 })
 
 describe('the search screen', () => {
-  it('opened from Home shows both tabs and no results; a tab picked before typing asks for a keyword', async () => {
+  it('opened from Home shows both tabs and a hint, not "no results"; a tab picked before typing asks for a keyword', async () => {
     const screen = await openSearch()
     expect(screen.wrapper.findAll('.search__tabs [role="tab"]').map((t) => t.text())).toEqual(['文章', '产品'])
     expect(screen.wrapper.find('.search__tabs [aria-selected="true"]').text()).toBe('文章')
-    expect(screen.wrapper.find('.screen-state--empty').text()).toContain('没有符合条件的内容')
+    expect(screen.wrapper.find('.screen-state--empty').text()).toBe('输入关键字，搜索文章和产品')
     await pickTab(screen, '产品')
     expect(toasts()).toEqual([['请输入搜索内容', 'none']])
     expect(sent()).toHaveLength(0)
+    expect(screen.wrapper.find('.screen-state--empty').text()).toBe('输入关键字，搜索文章和产品')
+  })
+
+  it('a search that finds nothing says so', async () => {
+    answerHits(() => 0)
+    const screen = await openSearch()
+    await type(screen, '无此物')
+    expect(screen.wrapper.find('.screen-state--empty').text()).toBe('没有符合条件的内容')
   })
 
   it('finds articles, then the same keyword among products when the product tab is picked', async () => {
@@ -178,24 +186,29 @@ describe('the search screen', () => {
     expect(articleTitles(screen)).toHaveLength(2)
   })
 
-  it('opened for products of one category, it shows no tabs and waits for the box; the key arrives whole', async () => {
+  it('opened for products of one category with a key, it shows no tabs and searches the key, which arrives whole', async () => {
     answerHits(() => 2)
     const screen = await openSearch(searchRoute('茶 & 米=?', { type: '501', module: 'product' }))
     expect(screen.wrapper.find('.search__tabs').exists()).toBe(false)
     expect((screen.wrapper.find('.u-search__field').element as HTMLInputElement).value).toBe('茶 & 米=?')
-    expect(sent()).toHaveLength(0)
-    await screen.wrapper.find('.u-search').trigger('submit')
-    await screen.app.settle()
     expect(sent()).toEqual([{ k: '茶 & 米=?', type: '501', sub_type: '', module: 'product', currentPage: 1, pageSize: 10 }])
     expect(productTitles(screen)).toHaveLength(2)
+    await screen.wrapper.find('.u-search').trigger('submit')
+    await screen.app.settle()
+    expect(sent()).toHaveLength(2)
   })
 
-  it('a module other than "article" or "product" in the route is no module: the tabs show', async () => {
+  it('a module other than "article" or "product" in the route is no module: the tabs show, the key is searched among articles', async () => {
     answerHits(() => 1)
     const screen = await openSearch('/pages/search/search?key=%E8%8C%B6&module=video')
     expect(screen.wrapper.findAll('.search__tabs [role="tab"]')).toHaveLength(2)
-    await screen.wrapper.find('.u-search').trigger('submit')
-    await screen.app.settle()
-    expect(sent()[0].module).toBe('article')
+    expect(sent().map((q) => [q.k, q.module])).toEqual([['茶', 'article']])
+  })
+
+  it('a key over the limit in the route is refused as a typed one is, and the hint stays', async () => {
+    const screen = await openSearch(searchRoute('a'.repeat(65), { module: 'product' }))
+    expect(sent()).toHaveLength(0)
+    expect(toasts()).toEqual([['关键字太长啦', 'none']])
+    expect(screen.wrapper.find('.screen-state--empty').text()).toBe('输入关键字，搜索文章和产品')
   })
 })

@@ -66,13 +66,15 @@ export function useSearchResults() {
   }
 
   const searched = computed(() => query.value !== null && (paged.currentPage.value > 0 || paged.loading.value || paged.failure.value !== null))
-  /** Before the first search the list shows its empty text. */
+  /** Before the first search the list shows its empty state, with a hint instead of "no results". */
   const state = computed<LoadState>(() => (searched.value ? paged.state.value : 'empty'))
   const articles = computed(() => paged.list.value.flatMap((row) => (row.module === 'article' ? [row.record] : [])))
   const products = computed(() => paged.list.value.flatMap((row) => (row.module === 'product' ? [row.record] : [])))
 
   return {
     query,
+    /** Whether a search was sent: before one, the list is empty for want of a keyword, not of results. */
+    searched,
     state,
     articles,
     products,

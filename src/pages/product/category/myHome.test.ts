@@ -128,8 +128,9 @@ describe('the area and category screen', () => {
     expect(decodeRouteRecord(screen.app.top().page.options.data)).toEqual(odd)
   })
 
-  it('the box opens the search for products of the category shown', async () => {
+  it('the box opens the search for products of the category shown, which searches the typed key at once', async () => {
     standardAnswers()
+    fake().http.on('post', PRODUCT_PATHS.retrieval, ok({ list: [{ data: { ...product(42), title: '澜江蜜桔' } }] }))
     const screen = await openAreas()
     await tap(screen, '.entry-strip__item', '农特产品')
     await screen.wrapper.find('.u-search__field').setValue('蜜桔')
@@ -137,5 +138,11 @@ describe('the area and category screen', () => {
     await screen.app.settle()
     expect(screen.app.top().route).toBe('pages/search/search')
     expect(screen.app.top().page.options).toEqual({ key: encodeURIComponent('蜜桔'), type: '501', module: 'product' })
+    expect(fake().http.calls(PRODUCT_PATHS.retrieval).map((call) => call.data)).toEqual([
+      { k: '蜜桔', type: '501', sub_type: '', module: 'product', currentPage: 1, pageSize: 10 },
+    ])
+    const search = screen.app.top().wrapper
+    expect(search.findAll('.product-row__title').map((t) => t.text())).toEqual(['澜江蜜桔'])
+    expect(search.text()).not.toContain('没有符合条件的内容')
   })
 })
