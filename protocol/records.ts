@@ -21,6 +21,12 @@ export interface ApiResponse<T = unknown> {
   message?: string
 }
 
+/**
+ * `code` of a refusal because what was asked is done already: today's sign-in (from another phone
+ * of the same account, say). The app takes it as done, not as failed.
+ */
+export const CODE_ALREADY_DONE = 409
+
 export interface PagedList<T> {
   list: T[]
   hasNextPage: boolean

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../protocol/records'
+import { CODE_ALREADY_DONE, type ApiResponse } from '../../protocol/records'
 
 /** The one answer shape of every API call: `{ code, data, message }`; the server always sends a message. */
 export interface Envelope<T = unknown> extends ApiResponse<T> {
@@ -12,6 +12,8 @@ export const CODE = {
   /** The session is missing, unknown or expired; the app restarts at its login screen. */
   SESSION: 10,
   BAD_INPUT: 400,
+  /** What was asked is done already (today's sign-in). */
+  ALREADY_DONE: CODE_ALREADY_DONE,
   NOT_FOUND: 404,
   TOO_LARGE: 413,
   UNSUPPORTED: 415,

@@ -51,7 +51,7 @@ describe('sign-in', () => {
     for (const day of again) {
       const res = await signIn(day, token)
       expect(res.status).toBe(409)
-      expect(res.body).toMatchObject({ code: 1, message: '今天已签到' })
+      expect(res.body).toMatchObject({ code: 409, message: '今天已签到' })
     }
     // The next server day, the phone's next day is taken again.
     s.clock.now += DAY

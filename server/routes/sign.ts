@@ -28,7 +28,7 @@ export default async function sign(app: FastifyInstance, { ctx }: RouteOptions):
         const [dayStart, nextDay] = dayBounds(ctx.now())
         const last = ctx.signIns.last(user.id)
         if ((last && last.signDate >= day) || ctx.signIns.signedBetween(user.id, dayStart, nextDay)) {
-          throw new AppError(CODE.FAILED, '今天已签到', 409)
+          throw new AppError(CODE.ALREADY_DONE, '今天已签到', 409)
         }
         const streak = last && last.signDate === shiftDay(day, -1) ? last.streak + 1 : 1
         const bonus = streak === 7 ? WEEK_BONUS : 0

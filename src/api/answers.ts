@@ -7,7 +7,7 @@
  *
  * Screens never test `code` or the envelope themselves.
  */
-import type { ArticleInfo, CategoryInfo, DicCategoryInfo, PagedList, ProductInfo, UserInfo } from './types'
+import { CODE_ALREADY_DONE, type ArticleInfo, type CategoryInfo, type DicCategoryInfo, type PagedList, type ProductInfo, type UserInfo } from './types'
 
 /** Turns one row of a list into the record a screen uses; null drops the row. */
 export type RowReader<T> = (row: unknown) => T | null
@@ -28,6 +28,12 @@ function envelopeOf(answer: unknown): JsonRecord | null {
 export function isAccepted(answer: unknown): boolean {
   const code = envelopeOf(answer)?.code
   return code === 0 || code === '0'
+}
+
+/** Whether the server refused because what was asked is done already (today's sign-in). */
+export function isAlreadyDone(answer: unknown): boolean {
+  const code = envelopeOf(answer)?.code
+  return code === CODE_ALREADY_DONE || code === String(CODE_ALREADY_DONE)
 }
 
 /** `data` of an accepted answer; undefined when the answer was refused or has no envelope. */

@@ -6,6 +6,7 @@ import type { HttpAnswer } from '@/platform'
 import type { ApiResponse } from '../../protocol/records'
 
 export type * from '../../protocol/records'
+export { CODE_ALREADY_DONE } from '../../protocol/records'
 export type { HttpAnswer }
 
 /** What every service call resolves with: the whole HTTP answer, the envelope as its body. */

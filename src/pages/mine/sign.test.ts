@@ -120,7 +120,8 @@ describe('the sign-in screen', () => {
   })
 
   it.each([
-    ['refused', (held: HeldCalls) => held.release({ code: 1, data: null, message: '今天已签到' }), ['签到失败']],
+    ['refused with words', (held: HeldCalls) => held.release({ code: 1, data: null, message: '签到日期不是今天' }), ['签到日期不是今天']],
+    ['refused without words', (held: HeldCalls) => held.release({ code: 1, data: null, message: '' }), ['签到失败']],
     ['unanswered', (held: HeldCalls) => held.fail(), []],
   ])('a sign-in %s stores nothing and may be tried again', async (_name, settleCall, toasts) => {
     signIn()
@@ -137,6 +138,21 @@ describe('the sign-in screen', () => {
     expect(marked(screen)).toEqual([])
     await tapSign(screen)
     expect(held.calls).toHaveLength(2)
+  })
+
+  it('signed today on another phone: the server’s "already signed" says so, marks today and disables the button', async () => {
+    signIn()
+    fake().http.on('post', SIGN, { code: 409, data: null, message: '今天已签到' })
+    const screen = await openScreen('/pages/mine/sign')
+    expect(monthCount(screen)).toBe('0')
+    await tapSign(screen)
+    expect(fake().ui.toasts.map((t) => t.title)).toEqual(['今天已签到'])
+    expect(marked(screen)).toEqual(['2024-05-20'])
+    expect(monthCount(screen)).toBe('1')
+    expect(isDisabled(screen)).toBe(true)
+    expect(hadSigned()).toBe(true)
+    // No points were granted on this phone: none is recorded.
+    expect(LocalStore.getSync(POINT_RECORD_KEY)).toBe('')
   })
 
   it('signed out, a tap asks to sign in first and sends nothing', async () => {

@@ -3,7 +3,7 @@
  * server first and then in the ledger.
  */
 import { ref, shallowRef } from 'vue'
-import { isAccepted, readRecord, pointsRecordRow } from '@/api/answers'
+import { isAccepted, isAlreadyDone, readRecord, pointsRecordRow, refusalMessage } from '@/api/answers'
 import { getUserId } from '@/api/session'
 import { saverecord } from '@/api/sign'
 import { platform } from '@/platform'
@@ -37,8 +37,15 @@ export function useSignIn() {
     signing.value = true
     try {
       const answer = await saverecord(getUserId())
+      if (isAlreadyDone(answer)) {
+        // Signed today on another phone of the account: this phone's ledger learns the day.
+        saveSign()
+        platform().ui.showToast({ title: '今天已签到', icon: 'none', duration: TOAST_MS })
+        read()
+        return
+      }
       if (!isAccepted(answer)) {
-        platform().ui.showToast({ title: '签到失败', icon: 'none', duration: TOAST_MS })
+        platform().ui.showToast({ title: refusalMessage(answer, '签到失败'), icon: 'none', duration: TOAST_MS })
         return
       }
       const record = readRecord(answer, pointsRecordRow)

@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openByAddress, openSession, rememberSignedIn, shownScreenOf, signInWithWeChat, type Session } from './support'
+
+// What a resident meets on paths that once led to a false word or a blank screen.
+let session: Session
+let page: Page
+const shots = join(tmpdir(), 'lumeno-e2e-dead-ends')
+const shoot = (name: string) => page.screenshot({ path: join(shots, name + '.png') })
+const screenOf = (route: string) => shownScreenOf(page, route)
+const toast = () => page.locator('.van-toast__text').last()
+
+interface Envelope<T> {
+  code: number
+  data: T
+  message: string
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Envelope<T>> {
+  const response = await fetch(session.server.url + '/v1/app' + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { 'X-Token': token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as Envelope<T>
+}
+
+let resident: { id: number; token: string }
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true })
+  session = await openSession()
+  page = session.page
+  resident = await signInWithWeChat<{ id: number; token: string }>(session.server.url, 'dead-ends-e2e')
+  await rememberSignedIn(page, resident)
+  await page.goto('/#/pages/init/guide')
+  await screenOf('pages/index/index').waitFor({ state: 'visible', timeout: 30_000 })
+})
+
+afterAll(async () => {
+  await session?.close()
+})
+
+describe('the resident', () => {
+  it('searches from the area products screen and finds the product typed', async () => {
+    await openByAddress(page, 'pages/product/category/myHome?title=' + encodeURIComponent('区县好物'))
+    const areas = screenOf('pages/product/category/myHome')
+    const first = areas.locator('.area-row__title').first()
+    await first.waitFor({ timeout: 30_000 })
+    const title = (await first.innerText()).trim()
+    const key = [...title].slice(0, 2).join('')
+    await areas.locator('.u-search__field').fill(key)
+    await areas.locator('.u-search__field').press('Enter')
+    const search = screenOf('pages/search/search')
+    await search.waitFor({ state: 'visible' })
+    await expect.poll(() => search.locator('.product-row__title').allInnerTexts(), { timeout: 30_000 }).toContain(title)
+    expect(await search.getByText('没有符合条件的内容').count()).toBe(0)
+    await shoot('area-search')
+  })
+
+  it('signed in today on another phone, taps 立即签到 and is told so; today is marked', async () => {
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    })
+    const other = await call('POST', `/sign/saverecord?signInDate=${today}&userId=${resident.id}`, undefined, resident.token)
+    expect(other.code).toBe(0)
+    await openByAddress(page, 'pages/mine/sign')
+    const sign = screenOf('pages/mine/sign')
+    await sign.locator('.sign-button').click()
+    await expect.poll(() => toast().innerText()).toBe('今天已签到')
+    await expect.poll(() => sign.locator(`[data-day="${today}"].is-signed`).count()).toBe(1)
+    expect(await sign.locator('.sign-button').isDisabled()).toBe(true)
+    await shoot('sign-other-phone')
+  })
+})
