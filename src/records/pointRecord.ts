@@ -21,22 +21,22 @@ export const POINT_TABS: readonly { name: string; type: PointType }[] = Object.f
 
 const SAMPLE: readonly PointsRecord[] = Object.freeze(
   [
-    { desc: '每日签到', date: '2024-05-26', points: '+20' },
-    { desc: '阅读公益文章', date: '2024-05-26', points: '+5' },
-    { desc: '公益捐赠：助学计划', date: '2024-05-25', points: '-100' },
-    { desc: '每日签到', date: '2024-05-25', points: '+20' },
-    { desc: '分享文章给好友', date: '2024-05-25', points: '+10' },
-    { desc: '每日签到', date: '2024-05-24', points: '+20' },
-    { desc: '兑换惠民券', date: '2024-05-24', points: '-50' },
-    { desc: '参与公益投票', date: '2024-05-23', points: '+15' },
-    { desc: '每日签到', date: '2024-05-23', points: '+20' },
-    { desc: '邀请好友注册', date: '2024-05-22', points: '+30' },
-    { desc: '每日签到', date: '2024-05-22', points: '+20' },
-    { desc: '公益捐赠：爱心午餐', date: '2024-05-21', points: '-40' },
-    { desc: '每日签到', date: '2024-05-21', points: '+20' },
-    { desc: '完善个人资料', date: '2024-05-20', points: '+10' },
-    { desc: '兑换生活用品', date: '2024-05-20', points: '-30' },
-  ].map((record) => Object.freeze(record)),
+    { desc: '每日签到', date: '2023-01-29', points: '+20' },
+    { desc: '阅读公益文章', date: '2023-01-29', points: '+5' },
+    { desc: '兑换惠民券', date: '2023-01-29', points: '-30' },
+    { desc: '分享文章给好友', date: '2023-01-29', points: '+5' },
+    { desc: '每日签到', date: '2023-01-28', points: '+20' },
+    { desc: '阅读公益文章', date: '2023-01-28', points: '+5' },
+    { desc: '公益捐赠：爱心午餐', date: '2023-01-28', points: '-30' },
+    { desc: '每日签到', date: '2023-01-27', points: '+20' },
+    { desc: '阅读公益文章', date: '2023-01-27', points: '+5' },
+    { desc: '兑换生活用品', date: '2023-01-27', points: '-30' },
+    { desc: '参与公益投票', date: '2023-01-27', points: '+5' },
+    { desc: '每日签到', date: '2023-01-26', points: '+20' },
+    { desc: '阅读公益文章', date: '2023-01-26', points: '+5' },
+    { desc: '公益捐赠：助学计划', date: '2023-01-26', points: '-30' },
+    { desc: '完善个人资料', date: '2023-01-26', points: '+5' },
+].map((record) => Object.freeze(record)),
 )
 
 /** "all": every record; "income": points above 0; "payout": below 0; any other type: nothing. */

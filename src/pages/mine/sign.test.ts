@@ -208,9 +208,12 @@ describe('the points screen', () => {
       ['收入', 'false'],
       ['支出', 'false'],
     ])
+    // The fixed sample: fifteen records of 26 to 29 January 2023, each "+20", "-30" or "+5".
     expect(rows(screen)).toHaveLength(15)
-    expect(screen.wrapper.find('.points-row__desc').text()).not.toBe('')
-    expect(screen.wrapper.find('.points-row__date').text()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(screen.wrapper.findAll('.points-row__desc').every((desc) => desc.text() !== '')).toBe(true)
+    const dates = screen.wrapper.findAll('.points-row__date').map((date) => date.text())
+    expect(new Set(dates)).toEqual(new Set(['2023-01-26', '2023-01-27', '2023-01-28', '2023-01-29']))
+    expect(new Set(rows(screen).map((row) => row.points))).toEqual(new Set(['+20', '-30', '+5']))
     expect(screen.wrapper.find('.points-footnote').text()).toBe('——仅展示最近3个月的记录——')
   })
 
