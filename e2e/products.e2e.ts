@@ -16,6 +16,8 @@ const convenience = () => screenOf(page, CONVENIENCE)
 const tab = (text: string) => page.locator('.app-tab-bar__item', { hasText: text })
 /** Whatever a product screen draws a product as. */
 const PRODUCT_SELECTOR = '.product-row, .text-image, .area-row, .waterfall__tile'
+const PRODUCTS_BY_AREA = '/v1/app/prod/getProductByAreaAndCate'
+const areaOf = (body: string | null): string => String((JSON.parse(body ?? '{}') as { area?: unknown }).area ?? '')
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true })
@@ -83,10 +85,15 @@ describe('the resident looks for local products', () => {
     const tile = convenience().locator('.convenience-grid__entry', { hasText: '区县好物' })
     await tile.click()
     const screen = screenOf(page, 'pages/product/category/myHome')
+    const rowIds = () => screen.locator('.area-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')))
     await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBe(10)
+    const areaPage = page.waitForResponse((res) => res.url().endsWith(PRODUCTS_BY_AREA) && areaOf(res.request().postData()) !== '')
     await screen.locator('.area-screen__area', { hasText: '澜江区' }).click()
     await expect.poll(() => screen.locator('.area-screen__area--active').textContent()).toContain('澜江区')
-    await expect.poll(() => screen.locator('.area-row').count()).toBe(10)
+    // The rows of the area's own first page, not the recommended ones still shown while it loads.
+    const firstPage = ((await (await areaPage).json()) as { data: { list: Array<{ id: unknown }> } }).data.list.map((p) => String(p.id))
+    expect(firstPage).toHaveLength(10)
+    await expect.poll(() => rowIds()).toEqual(firstPage)
     await screen.locator('.area-screen__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBeGreaterThan(10)
     await screen.locator('.area-screen__sort', { hasText: '按发布时间' }).click()

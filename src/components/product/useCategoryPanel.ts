@@ -93,6 +93,7 @@ export function useCategoryPanel() {
     navOffset,
     state,
     products: paged.list,
+    loading: paged.loading,
     footer: paged.footer,
     refreshing: paged.refreshing,
     loadData,

@@ -34,6 +34,7 @@ export function useTextImagePanel() {
 
   return {
     products: paged.list,
+    loading: paged.loading,
     state: paged.state,
     footer: paged.footer,
     refreshing: paged.refreshing,

@@ -81,6 +81,7 @@ export function useSearchResults() {
     rows: paged.list,
     footer: paged.footer,
     refreshing: paged.refreshing,
+    loading: paged.loading,
     loadData,
     refresh,
     nextPage,

@@ -115,6 +115,8 @@ export function useArticleList(inputs: () => ArticleListInputs, options: { withL
     dataList: paged.list,
     /** Page 1 is on its way again (a pull-down or a new load). */
     refreshing: paged.refreshing,
+    /** A page is on its way. */
+    loading: paged.loading,
     state: paged.state,
     footer: paged.footer,
     loadData,

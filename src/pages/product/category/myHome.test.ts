@@ -98,6 +98,28 @@ describe('the area and category screen', () => {
     expect(screen.wrapper.find('.list-footer').text()).toBe('~ 已经到底了 ~')
   })
 
+  it.each([
+    ['still at its end when the page lands', 2000, [1, 1, 2]],
+    ['no longer at its end when the page lands', 4000, [1, 1]],
+  ])('the list scrolled to its end while another area’s first page loads, %s', async (_case, heightOnLanding, pagesAsked) => {
+    standardAnswers()
+    const screen = await openAreas()
+    const held = deferred<object>()
+    fake().http.once('post', PRODUCT_PATHS.byAreaAndCate, () => held.promise)
+    await tap(screen, '.area-screen__area', '澜江区')
+    const list = screen.wrapper.find('.area-screen__list').element
+    scrollViewTo(list, 'end')
+    await screen.app.settle()
+    expect(queries().map((q) => q.currentPage)).toEqual([1, 1])
+
+    // The new page has as many rows as the old one: the same height, unless the rows are taller.
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: heightOnLanding })
+    held.resolve(ok({ list: Array.from({ length: 10 }, (_, i) => product(101 + i)), hasNextPage: true }))
+    await screen.app.settle()
+    expect(queries().map((q) => q.currentPage)).toEqual(pagesAsked)
+    expect(last()).toMatchObject({ area: '401' })
+  })
+
   it('an area answer overtaken by a later choice is dropped', async () => {
     answerCategories({ product_attach_area: AREAS, product_category: TYPES })
     answerProductPages(PRODUCT_PATHS.byAreaAndCate, 1)

@@ -107,6 +107,8 @@ export function useAreaProducts() {
     entriesFailed,
     params,
     products: paged.list,
+    /** A page is on its way. */
+    loading: paged.loading,
     state: paged.state,
     footer: paged.footer,
     open,
