@@ -14,6 +14,7 @@ import type { SeedContent } from './db/seed/types'
 import type { AppContext, WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
 import { installTextCompression } from './lib/compression'
+import { installCors } from './lib/cors'
 import { installErrorHandling, installJsonParser } from './lib/errors'
 import { installSecurityHeaders } from './lib/headers'
 import { installRequestLog, loggerOptions } from './lib/logging'
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installErrorHandling(app)
   installSecurityHeaders(app, settings.connectSources)
   installTextCompression(app)
+  installCors(app, settings.corsOrigins)
   await app.register(routes, { ctx })
   await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
   return app

@@ -43,6 +43,11 @@ export interface ServerSettings {
    * host), added to the pages' Content-Security-Policy.
    */
   connectSources: string[]
+  /**
+   * Origins of pages on other hosts that may read this server's answers: the app's native shells,
+   * which load the app from an origin of their own. Never every origin ("*").
+   */
+  corsOrigins: string[]
 }
 
 export type DevLogin = 'auto' | 'on' | 'off'
@@ -81,6 +86,20 @@ function originsOf(value: string | undefined): string[] {
   return origins
 }
 
+/** Where the native shells load the app from: Android, iOS, and Android's plain-http scheme. */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost', 'http://localhost']
+
+const APP_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/([a-z0-9-]+\.)*[a-z0-9-]+(:\d{1,5})?$/i
+
+function corsOriginsOf(value: string | undefined): string[] {
+  const origins = (value ?? '').split(/[\s,]+/).filter((o) => o !== '')
+  if (origins.length === 0) return [...DEFAULT_CORS_ORIGINS]
+  // "*" would let any site's pages read residents' answers; a path or a slash never matches an origin.
+  const wrong = origins.find((o) => !APP_ORIGIN.test(o))
+  if (wrong !== undefined) throw new Error(`CORS_ORIGINS takes origins such as capacitor://localhost or https://app.example.cn, not "${wrong}"`)
+  return origins.map((o) => o.toLowerCase())
+}
+
 function positiveNumber(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
@@ -115,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadDailyLimit: Math.floor(positiveNumber(env.UPLOAD_DAILY_LIMIT, 20)),
     timeouts: CLIENT_TIMEOUTS,
     connectSources: originsOf(env.CONNECT_SOURCES),
+    corsOrigins: corsOriginsOf(env.CORS_ORIGINS),
   }
 }
 

@@ -48,6 +48,17 @@ describe('settings', () => {
     })
   })
 
+  it.each([
+    ['its own setting', { VITE_SHARE_BASE_URL: 'https://share.example.org/', VITE_BASE_URL: 'https://api.example.org' }, 'https://share.example.org'],
+    ['the content server, which serves the share page', { VITE_BASE_URL: 'https://api.example.org/' }, 'https://api.example.org'],
+    ['nothing when the content server is a path of the app’s own origin', { VITE_BASE_URL: '/gateway' }, ''],
+    ['nothing when neither is set', {}, ''],
+  ])('takes the share host from %s', (_case, env, shareBaseUrl) => {
+    const s = buildSettings(env)
+    expect(s.shareBaseUrl).toBe(shareBaseUrl)
+    expect(s.inviteLink).toBe(shareBaseUrl + '/')
+  })
+
   it('treats an empty variable as unset', () => {
     expect(buildSettings({ VITE_ENV: '', VITE_GEOCODER_KEY: ' ' })).toMatchObject({ ENV: 'prod', geocoderKey: DEFAULT_GEOCODER_KEY })
   })

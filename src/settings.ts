@@ -20,7 +20,10 @@ export interface Settings {
   readonly baseUrl: string
   /** Static file base URL; picture paths ("/pics/images/...") are appended to it. */
   readonly staticDir: string
-  /** Scheme and host of the public share page, which lives at "/share/" behind it. */
+  /**
+   * Scheme and host of the public share page, which lives at "/share/" behind it: the content
+   * server's own when unset (it serves the page), '' when that is not a whole address either.
+   */
   readonly shareBaseUrl: string
   /** Cover of a WeChat share whose item has no picture. */
   readonly shareImage: string
@@ -64,10 +67,11 @@ function testIdentity(raw: string | undefined): Readonly<UserInfo> {
 
 export function buildSettings(env: SettingsEnv): Settings {
   const staticDir = base(env.VITE_STATIC_DIR)
-  const shareBaseUrl = base(env.VITE_SHARE_BASE_URL)
+  const baseUrl = base(env.VITE_BASE_URL)
+  const shareBaseUrl = base(env.VITE_SHARE_BASE_URL) || (/^https?:\/\//i.test(baseUrl) ? baseUrl : '')
   return Object.freeze({
     ENV: text(env.VITE_ENV, 'prod'),
-    baseUrl: base(env.VITE_BASE_URL),
+    baseUrl,
     staticDir,
     shareBaseUrl,
     shareImage: text(env.VITE_SHARE_IMAGE, staticDir + DEFAULT_SHARE_IMAGE_PATH),

@@ -85,6 +85,11 @@ export interface SystemService {
   loadFontFace(options: { family: string; source: string }): Promise<void>
   /** Closes the platform's launch image (splash screen). */
   closeLaunchImage(): Promise<void>
+  /**
+   * The origin a plain browser loaded the app from ("https://host"), where others can open it too;
+   * '' in a native shell, whose own origin (https://localhost) exists only on that phone.
+   */
+  webOrigin(): string
 }
 
 export interface ToastOptions {

@@ -4,6 +4,7 @@
  */
 import { addressOf, textOf } from '@/api/answers'
 import { isEmpty } from '@/common/empty'
+import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { LAUNCH_ROUTE, articleDetailRoute, productDetailRoute, type ShareContent } from '@/shell'
 import { WEIXIN_PROVIDER, WEIXIN_TYPE_MINIPROGRAME } from './constants'
@@ -24,9 +25,19 @@ const detailRoutes: Record<SharedKind, (id: string) => string> = {
   product: productDetailRoute,
 }
 
+/**
+ * A whole address for a link that leaves the phone: an address of the share host stays as it is, a
+ * path ("/share/...") is put behind the share host or, when none is set, behind the origin a plain
+ * browser loaded the app from. A link without a host opens nothing on the phone it is sent to.
+ */
+export function sharedAddress(address: string): string {
+  if (!address.startsWith('/')) return address
+  return (settings.shareBaseUrl || platform().system.webOrigin()) + address
+}
+
 /** The public page that shows a shared item: "<share base>/share/?id=<id>&type=<kind>". */
 export function sharePageLink(id: string, kind: SharedKind): string {
-  return settings.shareBaseUrl + '/share/?id=' + encodeURIComponent(id) + '&type=' + kind
+  return sharedAddress('/share/?id=' + encodeURIComponent(id) + '&type=' + kind)
 }
 
 /** The item's own outside page when it has one, else its share page. */

@@ -43,15 +43,18 @@ describe('the invitation screen', () => {
   it('sends the invitation card to a chat, exactly as it is made', async () => {
     const screen = await openScreen('/pages/mine/inviteFriends')
     await tapInvite(screen)
+    // No share host is set here: the link is the app's own address in the browser.
+    const link = fake().system.webOrigin() + '/'
+    expect(settings.inviteLink).toBe('/')
     expect(fake().wechat.shares).toEqual([
       {
         scene: 'WXSceneSession',
         type: 5,
         title: 'Lumeno',
         summary: '邀请好友，快来注册吧!!!',
-        href: settings.inviteLink,
+        href: link,
         imageUrl: settings.shareImage,
-        miniProgram: { id: settings.miniProgramId, path: '/pages/init/guide', type: 0, webUrl: settings.inviteLink },
+        miniProgram: { id: settings.miniProgramId, path: '/pages/init/guide', type: 0, webUrl: link },
       },
     ])
   })

@@ -87,6 +87,8 @@ export class FakeSystem implements SystemService {
   /** When set, loadFontFace rejects with it. */
   fontError: Error | null = null
   launchImageCloses = 0
+  /** What webOrigin reports: the origin of a page in a plain browser, '' in a native shell. */
+  origin = 'http://127.0.0.1:8080'
 
   async getSystemInfo(): Promise<SystemInfo> {
     if (this.infoError) throw this.infoError
@@ -100,6 +102,10 @@ export class FakeSystem implements SystemService {
 
   async closeLaunchImage(): Promise<void> {
     this.launchImageCloses += 1
+  }
+
+  webOrigin(): string {
+    return this.origin
   }
 }
 

@@ -108,6 +108,10 @@ export function createSystem(): SystemService {
       return loading
     },
 
+    webOrigin() {
+      return isNative() ? '' : window.location.origin
+    },
+
     async closeLaunchImage() {
       if (!isNative()) return
       const { SplashScreen } = await import('@capacitor/splash-screen')
