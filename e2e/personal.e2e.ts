@@ -99,6 +99,10 @@ describe('a resident signs in and keeps a personal centre', () => {
     await expect.poll(() => settings.locator('.settings__nickname').innerText()).toBe('澜江新居民')
     await shoot('settings')
     await settings.locator('.settings__logout').click()
+    // Logging out asks first.
+    await page.locator('.van-dialog', { hasText: '确定要退出当前账号吗？' }).waitFor({ state: 'visible' })
+    await shoot('settings-logout-dialog')
+    await page.locator('.van-dialog__confirm').click()
     await login.waitFor({ state: 'visible', timeout: 15_000 })
     expect(await page.evaluate(() => localStorage.getItem('user_key'))).toBeNull()
 

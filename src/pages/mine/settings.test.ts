@@ -30,6 +30,13 @@ async function tap(screen: ScreenHandle, selector: string, text?: string): Promi
   await screen.app.settle()
 }
 
+async function logOut(screen: ScreenHandle, confirm = true): Promise<void> {
+  await tap(screen, '.settings__logout')
+  expect(fake().ui.openModal()?.options).toMatchObject({ title: '退出登录', content: '确定要退出当前账号吗？', showCancel: true })
+  fake().ui.answerModal(confirm)
+  await screen.app.settle()
+}
+
 async function cancelAccount(screen: ScreenHandle, confirm = true): Promise<void> {
   await tap(screen, '.settings__cancel')
   expect(fake().ui.openModal()?.options).toMatchObject({ title: '注销声明', content: CANCEL_TEXT, showCancel: true })
@@ -49,6 +56,17 @@ describe('the settings screen', () => {
     fake().storage.clear()
     const signedOut = await openScreen('/' + SETTINGS)
     expect(signedOut.wrapper.find('.settings__nickname').text()).toBe('未登录')
+    // Nothing to log out of: neither action is offered.
+    expect(signedOut.wrapper.find('.settings__logout').exists()).toBe(false)
+    expect(signedOut.wrapper.find('.settings__cancel').exists()).toBe(false)
+  })
+
+  it('logging out asks first; cancel in that dialog sends nothing and keeps the user', async () => {
+    const screen = await openSettings()
+    await logOut(screen, false)
+    expect(fake().http.calls(LOGOUT)).toEqual([])
+    expect(getUser()).not.toBe('')
+    expect(routes(screen)).toEqual([SETTINGS])
   })
 
   it.each([
@@ -71,7 +89,7 @@ describe('the settings screen', () => {
   it('logging out removes the user only and restarts at login; the records and flags stay', async () => {
     fake().http.on('post', LOGOUT, ok(null))
     const screen = await openSettings()
-    await tap(screen, '.settings__logout')
+    await logOut(screen)
     expect(fake().ui.loadings).toEqual([{ title: '退出登录', mask: true }])
     expect(fake().ui.loading).toBeNull()
     expect(getUser()).toBe('')
@@ -102,7 +120,7 @@ describe('the settings screen', () => {
   })
 
   describe.each([
-    ['logging out', LOGOUT, (s: ScreenHandle) => tap(s, '.settings__logout')],
+    ['logging out', LOGOUT, (s: ScreenHandle) => logOut(s)],
     ['cancelling', LOGOFF, (s: ScreenHandle) => cancelAccount(s)],
   ])('%s', (_name, path, act) => {
     it.each([
@@ -132,8 +150,9 @@ describe('the settings screen', () => {
   it('sends one logout at a time', async () => {
     const held = fake().http.hold('post', LOGOUT)
     const screen = await openSettings()
+    await logOut(screen)
     await tap(screen, '.settings__logout')
-    await tap(screen, '.settings__logout')
+    expect(fake().ui.openModal()).toBeUndefined()
     expect(held.calls).toHaveLength(1)
   })
 })
