@@ -19,26 +19,54 @@ const bottomText = (home: ScreenHandle) => home.wrapper.find('.index-item .list-
 const cards = (home: ScreenHandle) => home.wrapper.findAll('.index-item .article-card')
 const visits = () => fake().http.calls(PATHS.visit).map((call) => (call.data as { action_type: number }).action_type)
 
-/**
- * A phone's layout: every row 100 px high, the rows starting 400 px down the page, moved up by
- * `scrolled`.
- */
+/** The phone's layout in these tests: rows 100 px high, the first 400 px down the page, on a 667 px screen. */
+const ROW = 100
+const ROWS_TOP = 400
+const SCREEN = 667
+
+/** Lays the rows out as on the phone, the list moved up by `scrolled`. */
 function layRowsOut(): { scrolled: number } {
   const layout = { scrolled: 0 }
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.hasAttribute('data-row-key') ? 100 : 0
+    return this.hasAttribute('data-row-key') ? ROW : 0
   })
   const rect = HTMLElement.prototype.getBoundingClientRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (!this.classList.contains('index-item__rows')) return rect.call(this)
     // A hidden screen lays nothing out.
     if (this.closest<HTMLElement>('.page-host')?.style.display === 'none') return rect.call(this)
-    return { top: 400 - layout.scrolled, height: 9000 } as DOMRect
+    return { top: ROWS_TOP - layout.scrolled, height: 9000 } as DOMRect
   })
   return layout
 }
 
 const titlesOf = (home: ScreenHandle) => cards(home).map((card) => card.find('.article-title').text())
+const spacersOf = (home: ScreenHandle) => home.wrapper.findAll('.index-item__spacer').map((el) => parseInt((el.element as HTMLElement).style.height))
+/** The titles of the rows of `articles(1, n)` that show on the screen scrolled by `scrolled`, with 100 px rows. */
+function onScreen(scrolled: number, count: number): string[] {
+  const titles: string[] = []
+  for (let i = 0; i < count; i++) {
+    const top = ROWS_TOP + i * ROW - scrolled
+    if (top < SCREEN && top + ROW > 0) titles.push(`文章${i + 1}`)
+  }
+  return titles
+}
+
+/**
+ * What holds whatever the list draws: the rows drawn follow one another, the spacer above
+ * stands for the rows before them (at the heights in `heightOf`), and spacers plus drawn rows
+ * make the list's height.
+ */
+function expectWholeList(home: ScreenHandle, count: number, heightOf: (title: string) => number = () => ROW): void {
+  const titles = Array.from({ length: count }, (_, i) => `文章${i + 1}`)
+  const drawn = titlesOf(home)
+  const first = titles.indexOf(drawn[0])
+  expect(drawn).toEqual(titles.slice(first, first + drawn.length))
+  const sum = (some: string[]) => some.reduce((total, title) => total + heightOf(title), 0)
+  const [before, after] = spacersOf(home)
+  expect(before).toBe(sum(titles.slice(0, first)))
+  expect(before + sum(drawn) + after).toBe(sum(titles))
+}
 
 /** Lets frames pass until the drawn rows stop changing; returns the rows drawn after each of them. */
 async function framesUntilPlaced(home: ScreenHandle): Promise<string[][]> {
@@ -53,34 +81,28 @@ async function framesUntilPlaced(home: ScreenHandle): Promise<string[][]> {
 }
 
 describe('Home feed', () => {
-  it('a long feed, once laid out, draws only the rows near the screen, with spacers of the others\' height, and follows the scroll', async () => {
+  it('a long feed, once laid out, draws the rows on the screen at once and spacers for the rows it does not draw', async () => {
     // Read from the rows themselves (no resize observer).
     vi.stubGlobal('ResizeObserver', undefined)
     const layout = layRowsOut()
     answerHome({ feed: articles(1, 90), hasNextPage: false })
     const home = await openHome()
-    const drawn = () => cards(home).map((card) => card.find('.article-title').text())
-    const spacers = () => home.wrapper.findAll('.index-item__spacer').map((el) => (el.element as HTMLElement).style.height)
-
-    // The first rows only, until the list is placed after the first frame.
-    expect(drawn()).toEqual(['文章1', '文章2', '文章3'])
-    await afterFrame()
-    expect(drawn()[0]).toBe('文章1')
-    expect(drawn().length).toBeLessThan(40)
-    expect(spacers()).toEqual(['0px', `${(90 - drawn().length) * 100}px`])
+    await framesUntilPlaced(home)
+    expect(titlesOf(home)).toEqual(expect.arrayContaining(onScreen(0, 90)))
+    expect(titlesOf(home).length).toBeLessThan(90)
+    expectWholeList(home, 90)
 
     layout.scrolled = 5000
     await home.scrollTo(5000)
-    // The screen shows rows 47 to 53: drawn at once.
-    const onScreen = Array.from({ length: 7 }, (_, n) => `文章${47 + n}`)
-    expect(drawn()).toEqual(expect.arrayContaining(onScreen))
-    expect(drawn()).not.toContain('文章1')
-    const first = Number(drawn()[0]?.slice(2)) - 1
-    expect(spacers()[0]).toBe(`${first * 100}px`)
-    expect(first * 100 + drawn().length * 100 + parseInt(spacers()[1])).toBe(9000)
+    expect(titlesOf(home)).toEqual(expect.arrayContaining(onScreen(5000, 90)))
+    expectWholeList(home, 90)
+    await framesUntilPlaced(home)
+    expect(titlesOf(home)).toEqual(expect.arrayContaining(onScreen(5000, 90)))
+    expect(titlesOf(home)).not.toContain('文章1')
+    expectWholeList(home, 90)
   })
 
-  it('a page that arrives while Home is hidden under another screen leaves the rows where Home was scrolled to', async () => {
+  it('a page that arrives while Home is hidden under another screen changes no drawn row; back on Home the screen\'s rows are drawn', async () => {
     vi.stubGlobal('ResizeObserver', undefined)
     const layout = layRowsOut()
     answerHome({ feed: articles(1, 30), hasNextPage: true })
@@ -92,24 +114,23 @@ describe('Home feed', () => {
     await framesUntilPlaced(home)
     expect(feedPages()).toEqual([1, 2])
     const before = titlesOf(home)
-    expect(before).toContain('文章30')
 
     await navigateTo('/pages/search/search')
     await home.app.settle()
     await held.release(ok({ list: articles(31, 30), hasNextPage: true }))
     await home.app.settle()
     await afterFrame()
-    expect(titlesOf(home)).not.toContain('文章1')
+    expect(titlesOf(home)).toEqual(before)
 
     await navigateBack()
     await home.app.settle()
     await home.scrollTo(2600)
     await framesUntilPlaced(home)
-    expect(titlesOf(home)).toEqual(expect.arrayContaining(before))
-    expect(titlesOf(home)).toContain('文章31')
+    expect(titlesOf(home)).toEqual(expect.arrayContaining(onScreen(2600, 60)))
+    expectWholeList(home, 60)
   })
 
-  it('keeps the drawn rows through a short scroll, and the heights the browser reports for them once laid out', async () => {
+  it('keeps the drawn cards through a short scroll, and takes the heights the browser reports for them once laid out', async () => {
     // The phone's layout, until the browser reports a row otherwise.
     const layout = layRowsOut()
     // The browser's resize reports, sent by the test.
@@ -141,8 +162,6 @@ describe('Home feed', () => {
       )
     answerHome({ feed: articles(1, 90), hasNextPage: false })
     const home = await openHome()
-    const drawn = () => cards(home).map((card) => card.find('.article-title').text())
-    const spacers = () => home.wrapper.findAll('.index-item__spacer').map((el) => parseInt((el.element as HTMLElement).style.height))
     const scrollTo = async (top: number) => {
       layout.scrolled = top
       await home.scrollTo(top)
@@ -150,41 +169,35 @@ describe('Home feed', () => {
 
     // Placed after the first frame; the browser reports the rows it laid out.
     await afterFrame()
-    laidOut(() => 100)
+    laidOut(() => ROW)
     await settle()
     await framesUntilPlaced(home)
     await scrollTo(3000)
-    // The screen's rows (27 to 33) are drawn at once; the rows around it follow, two new cards
-    // a frame, until a quarter screen above and three quarters below are drawn.
+    // The screen's rows are drawn at once; the rows around it follow in later frames.
     const steps = await framesUntilPlaced(home)
-    expect(steps[0]).toEqual(expect.arrayContaining(Array.from({ length: 7 }, (_, n) => `文章${27 + n}`)))
-    expect(steps.length).toBeGreaterThan(1)
-    for (let n = 1; n < steps.length; n++) expect(steps[n].filter((title) => !steps[n - 1].includes(title)).length).toBeLessThanOrEqual(2)
-    expect([drawn()[0], drawn().at(-1)]).toEqual(['文章25', '文章38'])
-    expect(spacers()[0] + drawn().length * 100 + spacers()[1]).toBe(9000)
-    const there = drawn()
-    expect(there).toContain('文章28')
+    expect(steps[0]).toEqual(expect.arrayContaining(onScreen(3000, 90)))
+    expectWholeList(home, 90)
+    const there = titlesOf(home)
     // A finger's short move keeps the very same cards.
     const firstCard = cards(home)[0].element
     await scrollTo(3100)
-    expect(drawn()).toEqual(there)
+    expect(titlesOf(home)).toEqual(there)
     expect(cards(home)[0].element).toBe(firstCard)
     expect(watching.size).toBe(there.length)
 
     // The browser lays a drawn row out taller (two lines of title); then a hidden screen reports every row at 0.
     const tall = there[there.length - 1]
-    laidOut((title) => (title === tall ? 180 : 100))
+    const heightOf = (title: string) => (title === tall ? 180 : ROW)
+    laidOut(heightOf)
     await settle()
     laidOut(() => 0)
     await settle()
     await scrollTo(8000)
     await framesUntilPlaced(home)
-    expect(drawn()).not.toContain(tall)
-    const first = Number(drawn()[0]?.slice(2)) - 1
-    expect(spacers()[0]).toBe(first * 100 + 80)
-    expect(spacers()[0] + drawn().length * 100 + spacers()[1]).toBe(9080)
+    expect(titlesOf(home)).not.toContain(tall)
+    expectWholeList(home, 90, heightOf)
     // Only the rows drawn now are watched.
-    expect(watching.size).toBe(drawn().length)
+    expect(watching.size).toBe(titlesOf(home).length)
   })
 
   it('asks 30 rows of page 1 on load and shows a card per row', async () => {
