@@ -9,6 +9,10 @@
  * Times in answers are milliseconds since the epoch.
  */
 
+import type { OperaType } from './operations'
+
+export type { OperaType } from './operations'
+
 /** A content id as the server sends it. */
 export type Id = string
 /** An id in a request body: the server takes text or a number. */
@@ -251,8 +255,6 @@ export interface AddressRecord {
 
 /* ---------- request bodies ---------- */
 
-/** Operation types: 1 collection, 2 share, 3 view, 4 like. */
-export type OperaType = 1 | 2 | 3 | 4
 /** 1 the operation is added, 2 it is taken back. */
 export type Direction = 1 | 2
 /** Login sources: 1 the app, 2 the mini-program. */

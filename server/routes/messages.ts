@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { UnreadAmount } from '../../protocol/records'
 import { optionalUser, requireUser, userIfTokenSent, type RouteOptions } from '../context'
-import type { OperaType } from '../db/repos/operations'
+import { VIEW_TYPE, type OperaType } from '../../protocol/operations'
 import { badInput, notFound, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { idSchema, idText, operaTypeSchema, pageSchema } from '../lib/schema'
@@ -84,7 +84,7 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
     },
     handler: async (request) => {
       const { type, direction } = request.body
-      const user = type === 3 && direction !== 2 ? userIfTokenSent(ctx, request) : requireUser(ctx, request)
+      const user = type === VIEW_TYPE && direction !== 2 ? userIfTokenSent(ctx, request) : requireUser(ctx, request)
       const id = idText(request.body.messageVo.id)
       if (!ctx.content.message(id)) throw notFound('消息不存在')
       if (direction === 2 && user) ctx.operations.remove('message', user.id, type, [id])

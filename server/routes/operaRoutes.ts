@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser, userIfTokenSent, type AppContext } from '../context'
-import type { OperaType } from '../db/repos/operations'
+import { VIEW_TYPE, type OperaType } from '../../protocol/operations'
 import { badInput, notFound, ok, refuse } from '../lib/envelope'
 import { idSchema, idText, operaTypeSchema } from '../lib/schema'
 
@@ -41,7 +41,7 @@ export function registerOperaRoutes(app: FastifyInstance, ctx: AppContext, of: O
     handler: async (request) => {
       const { type } = request.body
       // A signed-out reader's view is counted; every other record belongs to a user.
-      const user = type === 3 ? userIfTokenSent(ctx, request) : requireUser(ctx, request)
+      const user = type === VIEW_TYPE ? userIfTokenSent(ctx, request) : requireUser(ctx, request)
       const id = itemId(request.body)
       const published = of.published(id)
       if (published === undefined) throw notFound(`${of.noun}不存在`)

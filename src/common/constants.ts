@@ -24,11 +24,7 @@ export const NAV_SEARCH: readonly NavTab<'article' | 'product'>[] = Object.freez
 ])
 
 /** Operation record types. */
-export const COLLECTION_TYPE = 1
-export const SHARE_TYPE = 2
-/** A view: browsing history, read. */
-export const VIEW_TYPE = 3
-export const LIKE_TYPE = 4
+export { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE } from '../../protocol/operations'
 
 /** Direction of an operation record sent to the server. */
 export const DIRECTION_ADD = 1

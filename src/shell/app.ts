@@ -16,9 +16,8 @@ import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
 import { parseUrl } from './url'
 import { tapDirective } from './tappable'
+import { TITLE_FACE_FAMILY as FONT_FAMILY, TITLE_FACE_PATH as FONT_PATH } from '../../protocol/assets'
 
-export const FONT_FAMILY = 'songti'
-export const FONT_PATH = '/pics/images/20240330/font-songti.TTF'
 /** How long the first screen waits for system information, ms. */
 export const SYSTEM_INFO_WAIT = 3000
 /** The longest the title face waits for a screen past the launch screen, ms. */

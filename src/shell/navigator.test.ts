@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { Navigator, RouteError } from './navigator'
 import type { HookName, PageInstance } from './page'
+import { routes as registered } from './routes'
+import { SCREEN_ROUTES } from '../../protocol/routes'
 
 // The stack itself never renders: any component stands in for the screens.
 vi.mock('@/pages/init/guide.vue', () => ({ default: { name: 'guide' } }))
@@ -133,6 +135,12 @@ describe('the five verbs', () => {
     const all = [nav.navigateTo(LIST), nav.navigateTo(DETAIL), nav.navigateBack(), nav.navigateTo(ABOUT)]
     await Promise.all(all)
     expect(routes()).toEqual([HOME, LIST, ABOUT])
+  })
+})
+
+describe('the route registry', () => {
+  it('registers a screen for every route the content may link to, once each', () => {
+    expect(registered.map((r) => r.route).sort()).toEqual([...SCREEN_ROUTES].sort())
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { ScreenRoute } from '../../protocol/routes'
 
 /** A screen module as the bundler hands it out. */
 export type ScreenModule = { default: Component }
@@ -29,7 +30,7 @@ export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 
 type RouteFlags = Partial<Omit<RouteMeta, 'route' | 'title' | 'component'>>
 
-function page(route: string, title: string, component: () => Promise<ScreenModule>, flags: RouteFlags = {}): RouteMeta {
+function page(route: ScreenRoute, title: string, component: () => Promise<ScreenModule>, flags: RouteFlags = {}): RouteMeta {
   return {
     route,
     title,

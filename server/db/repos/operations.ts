@@ -1,11 +1,8 @@
+import { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE, type OperaType } from '../../../protocol/operations'
 import { statement, type Db } from '../database'
 import type { Changes } from './changes'
 
 export type ItemKind = 'article' | 'product' | 'message'
-
-/** Operation types: 1 collection, 2 share, 3 view, 4 like. */
-export type OperaType = 1 | 2 | 3 | 4
-export const VIEW_TYPE = 3
 
 const TABLE: Record<ItemKind, string | null> = { article: 'articles', product: 'products', message: null }
 
@@ -13,13 +10,13 @@ const TABLE: Record<ItemKind, string | null> = { article: 'articles', product: '
 function counterOf(kind: ItemKind, type: number): string | null {
   if (kind === 'message') return null
   switch (type) {
-    case 1:
+    case COLLECTION_TYPE:
       return 'collection_times'
-    case 2:
+    case SHARE_TYPE:
       return 'share_times'
-    case 3:
+    case VIEW_TYPE:
       return 'view_times'
-    case 4:
+    case LIKE_TYPE:
       return kind === 'article' ? 'like_times' : null
     default:
       return null

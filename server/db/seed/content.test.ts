@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { buildSeedContent } from './content'
 import { FONT_LICENCE, FONT_PATH, PICTURES, SCREEN_PICTURES } from './pictures'
 import type { ArticlePresentation, SeedContent, SeedDisplayCategory } from './types'
+import { SCREEN_ROUTES } from '../../../protocol/routes'
 
 const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'static')
 const NOW = new Date(2026, 11, 22, 9, 30, 0)
@@ -12,17 +13,7 @@ const DAY = 24 * 60 * 60 * 1000
 const content = buildSeedContent(NOW)
 
 /** Every screen of the app, as the page registry names them. */
-const ROUTES = new Set([
-  'pages/init/guide', 'pages/init/network', 'pages/category/article/article', 'pages/category/article/detail',
-  'pages/product/category/myHome', 'pages/product/detail', 'pages/product/category/consuCate', 'pages/news/list',
-  'pages/news/detail', 'pages/mine/sign', 'pages/mine/points', 'pages/mine/myCollect', 'pages/mine/browsHistory',
-  'pages/news/center', 'pages/mine/inviteFriends', 'pages/mine/myFriends', 'pages/mine/aboutUs', 'pages/mine/settings',
-  'pages/agreement/index', 'pages/login/index', 'pages/mine/personInfo', 'pages/mine/myLike',
-  'pages/category/article/category', 'pages/product/list', 'pages/product/cate', 'pages/search/search',
-  'pages/vote/category', 'pages/vote/vote', 'pages/vote/detail', 'pages/product/preview',
-  'pages/category/article/preview', 'pages/index/components/webView', 'pages/index/index',
-  'pages/index/povertyAlleviation', 'pages/index/mine',
-])
+const ROUTES: ReadonlySet<string> = new Set(SCREEN_ROUTES)
 
 const PARAM_KEYS = new Set(['showSwiper', 'swiperName', 'showLeadNews', 'leadNewsType', 'dicCode', 'categoryId', 'area'])
 

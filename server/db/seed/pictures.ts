@@ -4,6 +4,8 @@
  * from here, so a picture named in the content always has a file behind it.
  */
 
+import { TITLE_FACE_PATH } from '../../../protocol/assets'
+
 /** Outdoor and indoor scenes for article covers and banners. */
 export type Scene =
   | 'mountains'
@@ -118,7 +120,7 @@ export const SCREEN_PICTURES = {
  * The serif font the app loads at every start: a stylesheet of `@font-face` rules naming the WOFF2
  * slices in FONT_SLICES (made by scripts/make-songti.ts, not drawn), and their licence.
  */
-export const FONT_PATH = at('20240330', 'font-songti.TTF')
+export const FONT_PATH = TITLE_FACE_PATH
 export const FONT_SLICES = at('20240330', 'songti')
 export const FONT_LICENCE = at('20240330', 'font-songti.LICENSE.txt')
 

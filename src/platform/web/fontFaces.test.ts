@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mappedCharacters, openFont } from '../../../server/lib/fontFile'
 import { buildSeedContent } from '../../../server/db/seed/content'
-import { FONT_PATH } from '../../../server/db/seed/pictures'
+import { TITLE_FACE_PATH as FONT_PATH } from '../../../protocol/assets'
 import { fontAddress, fontFaceStylesheet, isFontFile, readFontFaceRules, type FontFaceRule } from './fontFaces'
 
 describe('reading a stylesheet of font faces', () => {
