@@ -18,6 +18,10 @@ import { installCors } from './lib/cors'
 import { installErrorHandling, installJsonParser } from './lib/errors'
 import { installSecurityHeaders } from './lib/headers'
 import { installRequestLog, loggerOptions } from './lib/logging'
+import { Lifecycle } from './lib/lifecycle'
+import type { Metrics } from './lib/metrics'
+import { sqliteHealth } from './db/health'
+import healthRoutes from './routes/health'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
 import { sweepUploads } from './lib/uploadFiles'
 import { wechatCodeExchange } from './lib/wechat'
@@ -39,6 +43,10 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>
   /** Replaces WeChat's own code exchange (tests). */
   wechatExchange?: WeChatExchange
+  /** Marks a stop under way (`/readyz` answers 503); `main.ts` keeps it to stop gracefully. */
+  lifecycle?: Lifecycle
+  /** Where requests are counted and timed, when metrics are served. */
+  metrics?: Metrics
 }
 
 async function demoContent(): Promise<(now: Date) => SeedContent> {
@@ -93,11 +101,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (swept > 0) app.log.info({ swept }, 'removed uploaded files no record knows')
 
   if (logger !== false) installRequestLog(app)
+  options.metrics?.install(app)
   installJsonParser(app)
   installErrorHandling(app)
   installSecurityHeaders(app, settings.connectSources)
   installTextCompression(app)
   installCors(app, settings.corsOrigins)
+  await app.register(healthRoutes, { lifecycle: options.lifecycle ?? new Lifecycle(), health: sqliteHealth(db) })
   await app.register(routes, { ctx })
   await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
   return app

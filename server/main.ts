@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp, repoDir } from './app'
+import { Lifecycle, stopGracefully } from './lib/lifecycle'
+import { Metrics, serveMetrics } from './lib/metrics'
 import { precompressDir } from './lib/precompress'
 import { readListenSettings } from './settings'
 
@@ -34,21 +36,26 @@ function buildIfNeeded(distDir: string): void {
 }
 
 async function main(): Promise<void> {
-  const { port, host, dataDir } = readListenSettings()
+  const { port, host, dataDir, metricsPort, stopDrainMs, stopDeadlineMs } = readListenSettings()
   const distDir = join(repoDir, 'dist')
   if (process.argv.includes('--build-if-needed')) buildIfNeeded(distDir)
   if (existsSync(distDir)) precompressDir(distDir)
 
-  const app = await buildApp({ dataDir, distDir, logger: true })
+  const lifecycle = new Lifecycle()
+  const metrics = metricsPort === null ? undefined : new Metrics()
+  const app = await buildApp({ dataDir, distDir, logger: true, lifecycle, metrics })
   const address = await app.listen({ port, host })
   console.log(`Lumeno reference server at ${address}/ (data in ${dataDir})`)
+  const metricsServer = metrics && metricsPort !== null ? await serveMetrics(metrics, metricsPort, host) : null
+  if (metricsServer) console.log(`Metrics at http://${host}:${metricsPort}/metrics`)
 
   let closing = false
   const shutdown = (signal: string) => {
     if (closing) return
     closing = true
-    app.log.info(`${signal}: shutting down`)
-    app.close().then(
+    app.log.info(`${signal}: not ready; stopping once the running requests are answered`)
+    metricsServer?.close()
+    stopGracefully(app, lifecycle, { drainMs: stopDrainMs, deadlineMs: stopDeadlineMs }).then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(err)

@@ -3,15 +3,23 @@ import { readListenSettings, readSettings } from './settings'
 
 describe('listen settings', () => {
   it.each([
-    [{}, { port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data' }],
-    [{ PORT: '9000', HOST: '0.0.0.0', LUMENO_DATA: '/var/lib/lumeno' }, { port: 9000, host: '0.0.0.0', dataDir: '/var/lib/lumeno' }],
-    [{ PORT: ' 0 ', HOST: ' ', LUMENO_DATA: 'state' }, { port: 0, host: '127.0.0.1', dataDir: '/srv/app/state' }],
+    [{}, { port: 8080, host: '127.0.0.1', dataDir: '/srv/app/data', metricsPort: null, stopDrainMs: 0, stopDeadlineMs: 25_000 }],
+    [
+      { PORT: '9000', HOST: '0.0.0.0', LUMENO_DATA: '/var/lib/lumeno', METRICS_PORT: '9100', STOP_DRAIN_SECONDS: '5', STOP_DEADLINE_SECONDS: '0.5' },
+      { port: 9000, host: '0.0.0.0', dataDir: '/var/lib/lumeno', metricsPort: 9100, stopDrainMs: 5000, stopDeadlineMs: 500 },
+    ],
+    [{ PORT: ' 0 ', HOST: ' ', LUMENO_DATA: 'state' }, { port: 0, host: '127.0.0.1', dataDir: '/srv/app/state', metricsPort: null, stopDrainMs: 0, stopDeadlineMs: 25_000 }],
   ])('reads %j', (env, expected) => {
     expect(readListenSettings(env, '/srv/app')).toEqual(expected)
   })
 
-  it.each(['http', '80.5', '-1', '65536', '1e3'])('refuses PORT=%s instead of listening somewhere else', (port) => {
+  it.each(['http', '80.5', '-1', '65536', '1e3'])('refuses PORT=%s and METRICS_PORT=%s instead of listening somewhere else', (port) => {
     expect(() => readListenSettings({ PORT: port }, '/srv/app')).toThrow(/PORT/)
+    expect(() => readListenSettings({ METRICS_PORT: port }, '/srv/app')).toThrow(/METRICS_PORT/)
+  })
+
+  it.each([['STOP_DRAIN_SECONDS', 'soon'], ['STOP_DEADLINE_SECONDS', '-1']])('refuses %s=%s', (name, value) => {
+    expect(() => readListenSettings({ [name]: value }, '/srv/app')).toThrow(name)
   })
 })
 
@@ -28,6 +36,18 @@ describe('server settings', () => {
     [' off ', 'off'],
   ])('reads DEV_LOGIN=%j as %s', (value, expected) => {
     expect(readSettings({ DEV_LOGIN: value }).devLogin).toBe(expected)
+  })
+
+  it.each([
+    [undefined, new Intl.DateTimeFormat().resolvedOptions().timeZone],
+    [' Asia/Shanghai ', 'Asia/Shanghai'],
+    ['UTC', 'UTC'],
+  ])('reads SERVER_TIME_ZONE=%j as %s', (value, expected) => {
+    expect(readSettings({ SERVER_TIME_ZONE: value }).timeZone).toBe(expected)
+  })
+
+  it.each(['Asia/Shanghia', 'China Standard Time'])('refuses SERVER_TIME_ZONE=%s rather than move every sign-in day', (zone) => {
+    expect(() => readSettings({ SERVER_TIME_ZONE: zone })).toThrow(/SERVER_TIME_ZONE/)
   })
 
   it('refuses a DEV_LOGIN it does not know rather than guess', () => {

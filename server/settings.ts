@@ -4,6 +4,7 @@
  */
 import { resolve } from 'node:path'
 import { DEFAULT_GEOCODER_KEY } from '../protocol/defaults'
+import { isTimeZone, processTimeZone } from './lib/text'
 
 /** Where the process listens and keeps its data; read by `main.ts`, tests pass their own folder to `buildApp`. */
 export interface ListenSettings {
@@ -11,6 +12,12 @@ export interface ListenSettings {
   host: string
   /** Absolute path of the data folder: `lumeno.sqlite` and `uploads/`. */
   dataDir: string
+  /** Port of the Prometheus metrics (`/metrics`, on `host`); null: none served. */
+  metricsPort: number | null
+  /** How long a stopping instance keeps answering, not ready, before it closes. */
+  stopDrainMs: number
+  /** Longest wait for running requests once a stop closes the instance. */
+  stopDeadlineMs: number
 }
 
 export interface ServerSettings {
@@ -48,6 +55,8 @@ export interface ServerSettings {
    * which load the app from an origin of their own. Never every origin ("*").
    */
   corsOrigins: string[]
+  /** IANA zone of the server day (sign-in, upload quota), the same on every instance. */
+  timeZone: string
 }
 
 export type DevLogin = 'auto' | 'on' | 'off'
@@ -106,17 +115,42 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-/** PORT (8080), HOST (127.0.0.1), LUMENO_DATA (./data, from the working folder). */
+function portOf(name: string, value: string | undefined, fallback: string): number {
+  const text = (value ?? '').trim() || fallback
+  const port = Number(text)
+  if (!/^\d{1,5}$/.test(text) || port > 65535) throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`)
+  return port
+}
+
+function secondsOf(name: string, value: string | undefined, fallback: number): number {
+  const text = (value ?? '').trim()
+  if (text === '') return fallback * 1000
+  const n = Number(text)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of seconds, not "${value}"`)
+  return n * 1000
+}
+
+function timeZoneOf(value: string | undefined): string {
+  const zone = (value ?? '').trim()
+  if (zone === '') return processTimeZone()
+  // A mistyped zone would move every resident's sign-in day.
+  if (!isTimeZone(zone)) throw new Error(`SERVER_TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${value}"`)
+  return zone
+}
+
+/**
+ * PORT (8080), HOST (127.0.0.1), LUMENO_DATA (./data, from the working folder), METRICS_PORT
+ * (unset), STOP_DRAIN_SECONDS (0), STOP_DEADLINE_SECONDS (25).
+ */
 export function readListenSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ListenSettings {
-  const portText = (env.PORT ?? '').trim() || '8080'
-  const port = Number(portText)
-  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
-    throw new Error(`PORT must be a port number from 0 to 65535, not "${env.PORT}"`)
-  }
+  const metrics = (env.METRICS_PORT ?? '').trim()
   return {
-    port,
+    port: portOf('PORT', env.PORT, '8080'),
     host: (env.HOST ?? '').trim() || '127.0.0.1',
     dataDir: resolve(cwd, (env.LUMENO_DATA ?? '').trim() || './data'),
+    metricsPort: metrics === '' ? null : portOf('METRICS_PORT', metrics, ''),
+    stopDrainMs: secondsOf('STOP_DRAIN_SECONDS', env.STOP_DRAIN_SECONDS, 0),
+    stopDeadlineMs: secondsOf('STOP_DEADLINE_SECONDS', env.STOP_DEADLINE_SECONDS, 25),
   }
 }
 
@@ -135,6 +169,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timeouts: CLIENT_TIMEOUTS,
     connectSources: originsOf(env.CONNECT_SOURCES),
     corsOrigins: corsOriginsOf(env.CORS_ORIGINS),
+    timeZone: timeZoneOf(env.SERVER_TIME_ZONE),
   }
 }
 

@@ -27,17 +27,74 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;')
 }
 
-/** "yyyy-MM-dd" of a moment in the server's local time. */
-export function localDay(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const pad = (n: number) => String(n).padStart(2, '0')
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>()
+const clockFormats = new Map<string, Intl.DateTimeFormat>()
+
+/** The zone of this process (TZ), which the server's days follow unless `SERVER_TIME_ZONE` says otherwise. */
+export function processTimeZone(): string {
+  return new Intl.DateTimeFormat().resolvedOptions().timeZone
 }
 
-/** The server-local day a moment falls in, as [its first millisecond, the next day's first). */
-export function dayBounds(ms: number): [number, number] {
-  const d = new Date(ms)
-  return [new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()]
+/** Whether `zone` is an IANA time zone name this Node knows ("Asia/Shanghai", "UTC"). */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Year, month and day of a moment in `zone`. */
+function dateIn(ms: number, zone: string): { y: number; m: number; d: number } {
+  let format = dayFormats.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric', hourCycle: 'h23' })
+    dayFormats.set(zone, format)
+  }
+  const parts = format.formatToParts(ms)
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value)
+  return { y: part('year'), m: part('month'), d: part('day') }
+}
+
+/** How far `zone`'s clock is ahead of UTC at a moment, in milliseconds. */
+function offsetAt(ms: number, zone: string): number {
+  let format = clockFormats.get(zone)
+  if (!format) {
+    const fields = { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' } as const
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', ...fields })
+    clockFormats.set(zone, format)
+  }
+  const parts = format.formatToParts(ms)
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value)
+  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'))
+  return wall - Math.floor(ms / 1000) * 1000
+}
+
+/** The first moment of a calendar day in `zone` (its midnight, or the first time after a skipped one). */
+function startOfDay(y: number, m: number, d: number, zone: string): number {
+  const wall = Date.UTC(y, m - 1, d)
+  let guess = wall - offsetAt(wall, zone)
+  // Once more with the offset in force at the guess, for days on which the offset changes.
+  guess = wall - offsetAt(guess, zone)
+  const got = dateIn(guess, zone)
+  // A zone that skips midnight puts the guess on the day before: the day starts an hour later.
+  return got.d !== d ? guess + 60 * 60 * 1000 : guess
+}
+
+/** "yyyy-MM-dd" of a moment, by the calendar of `zone` (default: the process zone). */
+export function localDay(ms: number, zone = processTimeZone()): string {
+  const { y, m, d } = dateIn(ms, zone)
+  return `${y}-${pad(m)}-${pad(d)}`
+}
+
+/** The day of `zone` a moment falls in, as [its first millisecond, the next day's first). */
+export function dayBounds(ms: number, zone = processTimeZone()): [number, number] {
+  const { y, m, d } = dateIn(ms, zone)
+  const next = new Date(Date.UTC(y, m - 1, d + 1))
+  return [startOfDay(y, m, d, zone), startOfDay(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), zone)]
 }
 
 /** Parses a strict "yyyy-MM-dd" day; null when it is not a real calendar day. */
@@ -47,8 +104,8 @@ export function parseDay(text: string): { y: number; m: number; d: number } | nu
   const y = Number(match[1])
   const m = Number(match[2])
   const d = Number(match[3])
-  const date = new Date(y, m - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null
+  const date = new Date(Date.UTC(y, m - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null
   return { y, m, d }
 }
 
@@ -56,7 +113,8 @@ export function parseDay(text: string): { y: number; m: number; d: number } | nu
 export function shiftDay(text: string, days: number): string {
   const p = parseDay(text)
   if (!p) throw new Error('not a day: ' + text)
-  return localDay(new Date(p.y, p.m - 1, p.d + days, 12).getTime())
+  const date = new Date(Date.UTC(p.y, p.m - 1, p.d + days))
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
 }
 
 /** Whether the text holds a control character (C0, DEL or C1), such as a NUL. */

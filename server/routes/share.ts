@@ -64,7 +64,7 @@ export default async function share(app: FastifyInstance, { ctx }: RouteOptions)
     return page(
       shown.title,
       `<h1>${escapeHtml(shown.title)}</h1>
-<div class="meta">${escapeHtml(localDay(shown.publishTime))}${shown.source ? ' · 来源：' + escapeHtml(shown.source) : ''}</div>
+<div class="meta">${escapeHtml(localDay(shown.publishTime, ctx.settings.timeZone))}${shown.source ? ' · 来源：' + escapeHtml(shown.source) : ''}</div>
 ${cover ? `<p><img src="${escapeHtml(cover)}" alt=""></p>` : ''}
 <div class="text">${paragraphs(shown.html)}</div>`,
     )

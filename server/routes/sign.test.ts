@@ -77,3 +77,21 @@ describe('sign-in', () => {
     expect(points).toEqual(['+20', '+20', '+20', '+20', '+20', '+20', '+50', '+20'])
   })
 })
+
+describe('the server day of SERVER_TIME_ZONE', () => {
+  // 15:30 UTC on 15 May is 23:30 in Shanghai; an hour later Shanghai has its 16th, UTC not yet.
+  const EVENING = Date.UTC(2024, 4, 15, 15, 30)
+
+  it.each([
+    ['Asia/Shanghai', '2024-05-16', 0],
+    ['UTC', '2024-05-16', 409],
+  ])('in %s, a sign-in an hour after one at 15:30 UTC for %s gives code %i', async (zone, nextDay, code) => {
+    await s.close()
+    s = await startServer({ settings: { timeZone: zone } })
+    s.clock.now = EVENING
+    const { token } = await s.login()
+    expect((await signIn('2024-05-15', token)).body.code).toBe(0)
+    s.clock.now += 60 * 60 * 1000
+    expect((await signIn(nextDay, token)).body.code).toBe(code)
+  })
+})

@@ -21,11 +21,11 @@ export default async function sign(app: FastifyInstance, { ctx }: RouteOptions):
       const user = requireUser(ctx, request)
       const day = (request.query.signInDate ?? '').trim()
       if (!parseDay(day)) throw badInput('签到日期格式应为 yyyy-MM-dd')
-      const today = localDay(ctx.now())
+      const today = localDay(ctx.now(), ctx.settings.timeZone)
       if (day !== today && day !== shiftDay(today, -1) && day !== shiftDay(today, 1)) throw refuse('签到日期不是今天')
 
       return ctx.signIns.atomically(() => {
-        const [dayStart, nextDay] = dayBounds(ctx.now())
+        const [dayStart, nextDay] = dayBounds(ctx.now(), ctx.settings.timeZone)
         const last = ctx.signIns.last(user.id)
         if ((last && last.signDate >= day) || ctx.signIns.signedBetween(user.id, dayStart, nextDay)) {
           throw new AppError(CODE.ALREADY_DONE, '今天已签到', 409)

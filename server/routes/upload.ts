@@ -28,7 +28,7 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
   /** The sender, checked as soon as the token field has arrived, before any file bytes are read. */
   const sender = (request: FastifyRequest, token: string): UserRow => {
     const user = requireUser(ctx, request, token)
-    const [dayStart] = dayBounds(ctx.now())
+    const [dayStart] = dayBounds(ctx.now(), ctx.settings.timeZone)
     if (ctx.uploads.countSince(user.id, dayStart) >= ctx.settings.uploadDailyLimit) throw overDailyLimit()
     return user
   }
@@ -64,8 +64,8 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
     if (!kind) throw new AppError(CODE.UNSUPPORTED, '只能上传 JPEG、PNG、GIF 或 WebP 图片', 415)
 
     const now = ctx.now()
-    const path = await writeUpload(ctx.dataDir, localDay(now).replace(/-/g, ''), kind.ext, file)
-    if (!ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now)[0], ctx.settings.uploadDailyLimit)) {
+    const path = await writeUpload(ctx.dataDir, localDay(now, ctx.settings.timeZone).replace(/-/g, ''), kind.ext, file)
+    if (!ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now, ctx.settings.timeZone)[0], ctx.settings.uploadDailyLimit)) {
       await removeUploads(ctx.dataDir, [path])
       throw overDailyLimit()
     }
