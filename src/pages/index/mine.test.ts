@@ -86,7 +86,7 @@ describe('the Mine tab', () => {
     expect(routes(screen.app).at(-1)).toBe('pages/mine/personInfo')
   })
 
-  it('counts products and articles together: 2 + 1 collections make 3, and only creation and pull-down recount', async () => {
+  it('counts products and articles together: 2 + 1 collections make 3, and recounts each time it shows and on pull-down', async () => {
     signIn()
     store(COLLECTION_TYPE, NAV_ARTICLES, [1, 2])
     store(COLLECTION_TYPE, NAV_PRODUCT, [9])
@@ -96,9 +96,10 @@ describe('the Mine tab', () => {
 
     store(LIKE_TYPE, NAV_PRODUCT, [9])
     await showAgain(screen.app)
-    expect(counters(screen)).toEqual([3, 1])
-    await screen.pullDown()
     expect(counters(screen)).toEqual([3, 2])
+    store(LIKE_TYPE, NAV_ARTICLES, [2])
+    await screen.pullDown()
+    expect(counters(screen)).toEqual([3, 3])
   })
 
   it('listens for "refreshUserInfo" once however often it shows, reads the user on { refresh: true } only, and stops when unloaded', async () => {
