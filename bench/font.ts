@@ -8,9 +8,8 @@
  * Expects a built app in dist/ (`npm run build`). Runs alone with `npx tsx bench/font.ts`, or as
  * part of `npm run bench`.
  */
-import { existsSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, startServer } from '../e2e/support'
-import { guideDismissed, median, runsAlone, type BenchRow } from './support'
+import { DIST, requireBuilt, guideDismissed, median, runsAlone, type BenchRow } from './support'
 
 const FIRST_CARD = '.index-item .article-card'
 const FONT_REQUEST = /\/font-songti\.TTF$|\/songti\/[^/]+\.woff2$|\.(woff2?|ttf|otf)$/i
@@ -19,8 +18,8 @@ const FAMILY = 'songti'
 const ARRIVALS = 15
 
 export async function benchFont(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is not built: run `npm run build` first')
-  const server = await startServer()
+  requireBuilt()
+  const server = await startServer({ distDir: DIST })
   const browser = await launchBrowser()
   try {
     const context = await newPhoneContext(browser, server.url)

@@ -1,14 +1,18 @@
 /**
- * `npm run bench`: what users feel, as one table. Builds the app first when dist/ is missing.
+ * `npm run bench`: what users feel, as one table. Builds the app first when dist/ is missing; with
+ * BENCH_DIST set it runs that build of the app instead (BENCH_RUNS: starts per screen, where a module takes it).
  * Each benchmark module runs on its own and reports rows; nothing here asserts a time.
  */
 import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { benchFont } from './font'
+import { benchLighthouse } from './lighthouse'
 import { benchRecords } from './records'
 import { benchTaps } from './taps'
 import { benchScroll } from './scroll'
+import { benchScreens } from './screens'
 import { benchStartup } from './startup'
+import { DIST } from './support'
 
 interface Row { group: string; name: string; value: string }
 
@@ -22,11 +26,13 @@ async function main(): Promise<void> {
   const rows: Row[] = []
   for (const r of await benchRecords()) rows.push({ group: 'records', name: `${r.name} (${r.n} records)`, value: `${r.ms.toFixed(3)} ms` })
 
-  if (!existsSync('dist/index.html')) {
+  if (DIST === 'dist' && !existsSync('dist/index.html')) {
     const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' })
     if (built.status !== 0) throw new Error('vite build failed')
   }
   for (const r of await benchStartup()) rows.push({ group: 'start-up', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}` })
+  for (const r of await benchScreens()) rows.push({ group: 'first paint', name: r.name, value: `${r.value.toFixed(0)} ${r.unit}` })
+  for (const r of await benchLighthouse()) rows.push({ group: 'lighthouse', name: r.name, value: Number.isNaN(r.value) ? 'skipped' : `${r.value.toFixed(0)} ${r.unit}`.trim() })
   for (const r of await benchFont()) rows.push({ group: 'title face', name: r.name, value: `${r.value.toFixed(r.unit === 'files' ? 0 : 1)} ${r.unit}` })
   for (const r of await benchScroll()) rows.push({ group: 'scrolling', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' || r.unit === 'MB' || r.unit === '%' ? 1 : 0)} ${r.unit}` })
   for (const r of await benchTaps()) rows.push({ group: 'taps', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 1 : 0)} ${r.unit}` })

@@ -10,12 +10,11 @@
  *
  * Expects a built app in dist/. Runs alone with `npx tsx bench/scroll.ts`, or as part of `npm run bench`.
  */
-import { existsSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext, startServer, type RunningServer } from '../e2e/support'
 import { buildSeedContent } from '../server/db/seed/content'
 import type { SeedArticle, SeedContent } from '../server/db/seed/types'
-import { guideDismissed, median, percentile, runsAlone, type BenchRow } from './support'
+import { DIST, requireBuilt, guideDismissed, median, percentile, runsAlone, type BenchRow } from './support'
 
 /** 1,000 cards are scrolled through (30 a page), measured first at 100. */
 const EARLY_CARDS = 100
@@ -227,8 +226,8 @@ async function measure(server: RunningServer, browser: Awaited<ReturnType<typeof
 }
 
 export async function benchScroll(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is not built: run `npm run build` first')
-  const server = await startServer({ seed: longFeedContent })
+  requireBuilt()
+  const server = await startServer({ seed: longFeedContent, distDir: DIST })
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined
   let timer: NodeJS.Timeout | undefined
   try {

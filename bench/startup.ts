@@ -4,20 +4,20 @@
  * 150 ms round trip and 1.6 Mbit/s, against the reference server on this machine.
  *
  * Each start is set beside its floor, measured in the same run on the same server and network: a
- * bare page that loads one script as heavy as what the app loaded before its first card, then
- * makes the launch's two API calls one after the other (see floor.ts). A cold start has an empty
+ * bare page whose small entry sends the launch's two API calls together as soon as it runs, while
+ * the rest of a code as heavy as what the app loaded before its first card downloads (see floor.ts). A cold start has an empty
  * cache; a warm start is the second start on the same phone, its cache filled by the first.
  *
  * Expects a built app in dist/ (`npm run build`); builds nothing itself. Runs alone with
  * `npx tsx bench/startup.ts`, or as part of `npm run bench`.
  */
-import { existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext, startServer } from '../e2e/support'
 import { precompressDir } from '../server/lib/precompress'
 import { FLOOR_CARD, removeFloorPage, writeFloorPage } from './floor'
-import { guideDismissed, median, runsAlone, type BenchRow } from './support'
+import { DIST, guideDismissed, median, requireBuilt, runsAlone, type BenchRow } from './support'
 
 export type StartupRow = BenchRow
 
@@ -26,7 +26,6 @@ const RUNS = 5
 const FIRST_CARD = '.index-item .article-card'
 /** 1.6 Mbit/s in bytes per second. */
 const THROUGHPUT = (1.6 * 1024 * 1024) / 8
-const DIST = 'dist'
 
 interface Asset {
   url: string
@@ -77,13 +76,14 @@ async function watchFirstCard(context: BrowserContext, selector: string): Promis
   )
 }
 
-interface SlowPhonePage {
+export interface SlowPhonePage {
   page: Page
   /** Resolves when the page has drawn its first card. */
   cardDrawn: Promise<void>
 }
 
-async function slowPhonePage(context: BrowserContext): Promise<SlowPhonePage> {
+/** A page of `context` on the slow phone: the CPU slowed four times, 150 ms round trip, 1.6 Mbit/s. */
+export async function slowPhonePage(context: BrowserContext): Promise<SlowPhonePage> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -171,22 +171,31 @@ async function compressedSizes(assets: Asset[]): Promise<{ js: number; css: numb
 const overWire = (start: Start) => start.assets.reduce((sum, a) => sum + a.transferred, 0)
 const fromNetwork = (start: Start) => start.assets.filter((a) => a.transferred > 0).length
 
+/** Bytes of the script index.html starts, as the cold start fetched it. */
+function entryScriptBytes(start: Start): number {
+  const html = readFileSync(`${DIST}/index.html`, 'utf8')
+  const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+  const entry = src === undefined ? undefined : start.assets.find((asset) => new URL(asset.url).pathname === src)
+  return entry?.transferred ?? 0
+}
+
 /** The ratio stands in the name, so that it reads beside the time. */
 function againstFloor(name: string, ms: number, floorMs: number): BenchRow {
   return { name: `${name}: ${(ms / floorMs).toFixed(2)}x its floor`, value: Math.round(ms), unit: 'ms' }
 }
 
 export async function benchStartup(): Promise<StartupRow[]> {
-  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is not built: run `npm run build` first')
+  requireBuilt()
   // As `npm start` does: the server sends the compressed copies written beside the build.
   precompressDir(DIST)
-  const server = await startServer()
+  const server = await startServer({ distDir: DIST })
   const browser = await launchBrowser()
   try {
     const app: Array<{ cold: Start; warm: Start }> = [await startTwice(browser, server.url, '/', FIRST_CARD)]
     // The floor's script weighs what the app's code and styles weighed on the wire (the same at every start).
     const appBytes = overWire(app[0].cold)
-    const floorAddress = writeFloorPage(DIST, appBytes)
+    const entryBytes = entryScriptBytes(app[0].cold)
+    const floorAddress = writeFloorPage(DIST, appBytes, entryBytes)
     const floor: Array<{ cold: Start; warm: Start }> = []
     try {
       // The app and its floor take turns, so that a slow spell of the machine weighs on both alike.
@@ -207,7 +216,11 @@ export async function benchStartup(): Promise<StartupRow[]> {
     const warmFetched = Math.max(...app.map((s) => fromNetwork(s.warm)))
     return [
       againstFloor(`first feed card drawn, cold start (CPU 4x slower, 150 ms RTT, 1.6 Mbit/s; median of ${RUNS})`, coldMs, coldFloorMs),
-      { name: `  its floor: bare page, one script of the same ${(appBytes / 1024).toFixed(1)} KB, two API calls in a row`, value: Math.round(coldFloorMs), unit: 'ms' },
+      {
+        name: `  its floor: bare page, an entry of ${(entryBytes / 1024).toFixed(1)} KB sending both API calls, ${(appBytes / 1024).toFixed(1)} KB of code in all`,
+        value: Math.round(coldFloorMs),
+        unit: 'ms',
+      },
       againstFloor(`first feed card drawn, warm start (second start, same cache; median of ${RUNS})`, warmMs, warmFloorMs),
       { name: '  its floor: the bare page again, its script cached', value: Math.round(warmFloorMs), unit: 'ms' },
       { name: 'JS and CSS files the warm start fetched over the network (most of any run)', value: warmFetched, unit: 'files' },

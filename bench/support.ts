@@ -1,4 +1,5 @@
 /** Small pieces the browser benchmarks share. */
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext } from 'playwright-core'
 
@@ -6,6 +7,17 @@ export interface BenchRow {
   name: string
   value: number
   unit: string
+}
+
+/**
+ * The built app the benchmarks run: dist/, or the folder BENCH_DIST names (another build of the
+ * app, to set two builds side by side in one sitting).
+ */
+export const DIST = process.env.BENCH_DIST ?? 'dist'
+
+/** Throws unless the app is built in DIST. */
+export function requireBuilt(): void {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error(`${DIST}/ is not built: run \`npm run build\` first`)
 }
 
 export function median(values: number[]): number {

@@ -6,9 +6,8 @@
  *
  * Expects a built app in dist/. Runs alone with `npx tsx bench/taps.ts`, or as part of `npm run bench`.
  */
-import { existsSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, startServer } from '../e2e/support'
-import { median, runsAlone, type BenchRow } from './support'
+import { DIST, requireBuilt, median, runsAlone, type BenchRow } from './support'
 
 const DETAIL = 'pages/category/article/detail'
 /** Each round likes, unlikes, collects and takes the collection back. */
@@ -80,8 +79,8 @@ async function firstArticleId(url: string): Promise<string> {
 }
 
 export async function benchTaps(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is not built: run `npm run build` first')
-  const server = await startServer()
+  requireBuilt()
+  const server = await startServer({ distDir: DIST })
   const browser = await launchBrowser()
   try {
     const user = await signedInUser(server.url)

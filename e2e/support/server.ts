@@ -10,8 +10,8 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-/** The reference server with the built app (dist/) on a free loopback port and a fresh data folder. */
-export async function startServer(options: Pick<BuildOptions, 'seed'> = {}): Promise<RunningServer> {
+/** The reference server with the built app (dist/, or `distDir`) on a free loopback port and a fresh data folder. */
+export async function startServer(options: Pick<BuildOptions, 'seed' | 'distDir'> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-e2e-'))
   try {
     const app = await buildApp({ dataDir, ...options })
