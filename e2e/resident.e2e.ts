@@ -119,7 +119,7 @@ describe('what a resident keeps and does', () => {
     await shoot('points')
   })
 
-  it('votes in an open activity and the votes are counted; the closed one refuses', async () => {
+  it('votes in an open activity, the votes are counted and the ballot shows on reopening; the closed one says it has ended', async () => {
     await openRoute('pages/vote/category')
     const list = screenOf(page, 'pages/vote/category')
     await list.locator('.vote-card').first().waitFor()
@@ -138,6 +138,14 @@ describe('what a resident keeps and does', () => {
     const { data: detail } = await call<{ items: Array<{ code: string; voteCount: number }> }>('GET', '/vote/teacher/detail')
     expect(detail.items.filter((item) => item.voteCount > 0).map((item) => item.code)).toEqual(codes)
 
+    // Opened again, the voting screen shows the ballot cast, and sends no second one.
+    await page.reload()
+    await vote.locator('.vote-row').first().waitFor()
+    await expect.poll(() => vote.locator('.vote-tally__selected').innerText()).toBe('2')
+    await expect.poll(() => vote.locator('.vote-submit').innerText()).toBe('已投票')
+    expect(await vote.locator('.van-checkbox[aria-checked="true"]').count()).toBe(2)
+    await shoot('vote-teacher-voted')
+
     await vote.locator(`.vote-row[data-code="${codes[0]}"] .vote-row__picture`).click()
     const item = screenOf(page, 'pages/vote/detail')
     await item.locator('.vote-detail__body').waitFor()
@@ -152,10 +160,12 @@ describe('what a resident keeps and does', () => {
     await openRoute('pages/vote/vote?type=doctor')
     const closed = screenOf(page, 'pages/vote/vote')
     await closed.locator('.vote-row').first().waitFor()
+    // An ended vote says so before anything is ticked or sent.
+    await expect.poll(() => closed.locator('.vote-submit').innerText()).toBe('投票已结束')
+    expect(await closed.locator('.vote-submit').isDisabled()).toBe(true)
     await closed.locator('.vote-row .van-checkbox').first().click()
+    await expect.poll(() => toast().innerText()).toBe('投票已结束')
     await shoot('vote-doctor')
-    await closed.locator('.vote-submit').click()
-    await expect.poll(() => toast().innerText()).toBe('投票活动已结束')
   })
 
   it('shows the invitation and the friends', async () => {

@@ -214,6 +214,10 @@ export interface VoteDetail {
   type: string
   voteNum: number
   items: VoteItem[]
+  /** Whether voting is open now; absent from older servers (taken as open). */
+  open?: boolean
+  /** The item codes the asking user voted for; empty when they have not voted or sent no token. */
+  ballot?: string[]
 }
 
 export interface AgreementVersion {

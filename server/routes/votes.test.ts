@@ -44,6 +44,17 @@ describe('votes', () => {
     expect(detail.body.data.items.every((i) => i.voteCount === 0)).toBe(true)
   })
 
+  it('tells a voter the ballot they cast and whether voting is open; others and readers without a token get no ballot', async () => {
+    const { token } = await s.login()
+    const other = await s.login()
+    expect((await submit('teacher', ['12', '01'], token)).body.code).toBe(0)
+    const detail = (t?: string) => s.call<{ open: boolean; ballot: string[] }>(get('/v1/app/vote/teacher/detail', t))
+    expect((await detail(token)).body.data).toMatchObject({ open: true, ballot: ['12', '01'] })
+    expect((await detail(other.token)).body.data.ballot).toEqual([])
+    expect((await detail()).body.data.ballot).toEqual([])
+    expect((await s.call<{ open: boolean }>(get('/v1/app/vote/project/detail', token))).body.data.open).toBe(false)
+  })
+
   it('refuses a second vote by the same user, whatever name the body carries', async () => {
     const { token } = await s.login()
     expect((await submit('teacher', ['01'], token)).body.code).toBe(0)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser, type RouteOptions } from '../context'
+import { optionalUser, requireUser, type RouteOptions } from '../context'
 import { notFound, ok, refuse } from '../lib/envelope'
 
 const code = { type: 'string', minLength: 1, maxLength: 64 } as const
@@ -12,7 +12,9 @@ export default async function votes(app: FastifyInstance, { ctx }: RouteOptions)
     handler: async (request) => {
       const detail = ctx.votes.detail(request.params.code)
       if (!detail) throw notFound('投票活动不存在')
-      return ok(detail)
+      // With a live token the answer says what this user voted for, so a phone shows the ballot cast.
+      const user = optionalUser(ctx, request)
+      return ok({ ...detail, ballot: (user && ctx.votes.ballot(detail.code, user.id)) ?? [] })
     },
   })
 

@@ -195,17 +195,26 @@ export const voteItemRow: RowReader<VoteItem> = (row) => {
   }
 }
 
-/** A vote detail: code, layout type, the number allowed (0 and up) and the items with a code. */
-export function readVoteDetail(answer: unknown): VoteDetail | null {
+/**
+ * A vote detail: code, layout type, the number allowed (0 and up) and the items with a code;
+ * whether voting is open (open unless the server says `false`) and the asking user's ballot (the
+ * codes among the items; none from a server that does not say).
+ */
+export function readVoteDetail(answer: unknown): Required<VoteDetail> | null {
   const detail = readRecord(answer)
   if (detail === null) return null
   const allowed = Number(detail.voteNum)
+  const items = rowsOf(detail.items, voteItemRow)
+  const known = new Set(items.map((item) => item.code))
+  const ballot = Array.isArray(detail.ballot) ? detail.ballot.map(idOf).filter((code) => known.has(code)) : []
   return {
     code: idOf(detail.code),
     title: textOf(detail.title),
     type: textOf(detail.type),
     voteNum: Number.isFinite(allowed) && allowed >= 0 ? Math.floor(allowed) : 0,
-    items: rowsOf(detail.items, voteItemRow),
+    items,
+    open: detail.open !== false,
+    ballot: [...new Set(ballot)],
   }
 }
 

@@ -70,6 +70,16 @@ export class VoteRepository {
     return !!statement(this.db, `SELECT 1 FROM vote_ballots WHERE vote_code = ? AND user_id = ?`).get(code, userId)
   }
 
+  /** The item codes the user voted for, in the order sent; null when they have not voted. */
+  ballot(code: string, userId: number): string[] | null {
+    const row = statement(this.db, `SELECT item_codes FROM vote_ballots WHERE vote_code = ? AND user_id = ?`).get(code, userId) as
+      | { item_codes: string }
+      | undefined
+    if (!row) return null
+    const codes: unknown = JSON.parse(row.item_codes)
+    return Array.isArray(codes) ? codes.filter((c): c is string => typeof c === 'string') : []
+  }
+
   /** Stores the ballot and counts it on each chosen item; false when the user had voted already. */
   cast(code: string, userId: number, itemCodes: string[], now: number): boolean {
     return this.db.transaction(() => {

@@ -158,7 +158,7 @@ export const VOTE_ACTIVITY: Shape = {
   endTime: 'string?',
 }
 
-export const VOTE_DETAIL: Shape = { code: 'string', type: 'string', voteNum: 'number', items: 'array' }
+export const VOTE_DETAIL: Shape = { code: 'string', type: 'string', voteNum: 'number', items: 'array', open: 'boolean?', ballot: 'array?' }
 export const VOTE_ITEM: Shape = { code: 'string', title: 'string', referenceUnit: 'string?', coverImage: 'string?', description: 'string?' }
 
 export const AGREEMENT: Shape = { content: 'array' }

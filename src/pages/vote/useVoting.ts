@@ -13,6 +13,8 @@ import { keepVoteItem } from './voteItemHandover'
 /** The allowed number until the activity says. */
 const DEFAULT_VOTE_TOTAL = 20
 export const SUBMIT_FAILED_TEXT = '投票失败，请检查网络后重试'
+export const VOTED_TEXT = '已投票'
+export const ENDED_TEXT = '投票已结束'
 
 export function useVoting() {
   const view = useLoadState()
@@ -26,6 +28,11 @@ export function useVoting() {
   const filterText = ref('')
   const label = ref('')
   const submitting = ref(false)
+  /** The user's ballot is in (cast on this screen, or earlier as the server says). */
+  const voted = ref(false)
+  const ended = ref(false)
+  /** Why nothing can be chosen or sent any more; '' while voting is possible. */
+  const closedText = computed(() => (voted.value ? VOTED_TEXT : ended.value ? ENDED_TEXT : ''))
 
   const shownRows = computed(() => {
     const shown = new Set(shownCodes.value)
@@ -45,8 +52,12 @@ export function useVoting() {
         uid.value = detail.code
         type.value = detail.type
         voteTotal.value = detail.voteNum
-        voteCheckedCodes.value = []
-        rows.value = rowsOf(detail.items)
+        voted.value = detail.ballot.length > 0
+        ended.value = !detail.open
+        voteCheckedCodes.value = detail.ballot
+        // Every box starts open, also where none may be chosen: the first tick then says so.
+        const fresh = rowsOf(detail.items)
+        rows.value = closeRows(voted.value ? markRows(fresh, detail.ballot, detail.voteNum) : fresh)
         shownCodes.value = rows.value.map((row) => row.item.code)
         return rows.value.length > 0 ? 'ready' : 'empty'
       })
@@ -65,12 +76,27 @@ export function useVoting() {
 
   const reload = () => load(activity)
 
+  /** Once voting is closed every box is, ticked or not. */
+  function closeRows(marked: VoteRow[]): VoteRow[] {
+    return closedText.value === '' ? marked : marked.map((row) => ({ ...row, disabled: true }))
+  }
+
   /** The check boxes on show report what is ticked among them. */
   function choose(ticked: string[]): void {
+    if (closedText.value !== '') return
     const chosen = mergeChoice(voteCheckedCodes.value, shownCodes.value, ticked)
     if (chosen.length > voteTotal.value) platform().ui.showToast({ title: '投票总数不能大于投票数', icon: 'none' })
     voteCheckedCodes.value = chosen
     rows.value = markRows(rows.value, chosen, voteTotal.value)
+  }
+
+  /** A tap on a box closed to ticking says why it is closed. */
+  function tapBox(tapped: VoteRow): void {
+    // The row as it stands now: the tap may have just ticked it.
+    const row = rows.value.find((r) => r.item.code === tapped.item.code)
+    if (!row?.disabled || (row.checked && closedText.value === '')) return
+    const why = voted.value ? '您已经投过票了' : ended.value ? ENDED_TEXT : `最多只能投${voteTotal.value}项，请先取消已选的一项`
+    platform().ui.showToast({ title: why, icon: 'none' })
   }
 
   function filter(): void {
@@ -91,7 +117,7 @@ export function useVoting() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting.value) return
+    if (submitting.value || closedText.value !== '') return
     if (voteCheckedCodes.value.length === 0) {
       platform().ui.showToast({ title: '请先完成投票', icon: 'none' })
       return
@@ -110,8 +136,11 @@ export function useVoting() {
     try {
       const answer = await voteSubmit(submission)
       platform().ui.hideLoading()
-      if (isAccepted(answer)) platform().ui.showToast({ title: '投票成功', icon: 'success' })
-      else platform().ui.showToast({ title: refusalMessage(answer, SUBMIT_FAILED_TEXT), icon: 'none' })
+      if (isAccepted(answer)) {
+        platform().ui.showToast({ title: '投票成功', icon: 'success' })
+        voted.value = true
+        rows.value = closeRows(rows.value)
+      } else platform().ui.showToast({ title: refusalMessage(answer, SUBMIT_FAILED_TEXT), icon: 'none' })
     } catch (error) {
       console.warn('vote submit', error)
       platform().ui.hideLoading()
@@ -136,9 +165,11 @@ export function useVoting() {
     label,
     imageHeight,
     submitting,
+    closedText,
     open,
     reload,
     choose,
+    tapBox,
     filter,
     openItem,
     submit,

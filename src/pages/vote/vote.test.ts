@@ -141,21 +141,59 @@ describe('the voting screen', () => {
     expect(selected(screen)).toBe('3')
     expect(ticked(screen)).toEqual(['01', '03', '12'])
     expect(disabled(screen)).toEqual(['02', '05'])
+    // A tick beyond the allowed number is not taken, and says why.
     await tick(screen, '02')
     expect(ticked(screen)).toEqual(['01', '03', '12'])
+    expect(fake().ui.toasts).toEqual([{ title: '最多只能投3项，请先取消已选的一项', icon: 'none' }])
     await tick(screen, '03')
     expect(selected(screen)).toBe('2')
     expect(disabled(screen)).toEqual([])
-    expect(fake().ui.toasts).toEqual([])
+    expect(fake().ui.toasts).toHaveLength(1)
   })
 
   it('with none allowed, the first tick says so, stays ticked and closes the others', async () => {
     answerVoteDetail('village', voteDetailOf({ voteNum: 0 }))
     const screen = await openVote()
     await tick(screen, '02')
-    expect(fake().ui.lastToast()).toEqual({ title: '投票总数不能大于投票数', icon: 'none' })
+    expect(fake().ui.toasts).toEqual([{ title: '投票总数不能大于投票数', icon: 'none' }])
     expect(ticked(screen)).toEqual(['02'])
     expect(disabled(screen)).toEqual(['01', '03', '12', '05'])
+  })
+
+  it('a ballot cast earlier shows ticked after a reload, every box closed and the button reading 已投票', async () => {
+    signIn()
+    answerVoteDetail('village', voteDetailOf({ ballot: ['12', '01', '99'] }))
+    const screen = await openVote()
+    expect(ticked(screen)).toEqual(['01', '12'])
+    expect(selected(screen)).toBe('2')
+    expect(disabled(screen)).toEqual(['01', '02', '03', '12', '05'])
+    expect(screen.wrapper.find('.vote-submit').text()).toBe('已投票')
+    expect(screen.wrapper.find('.vote-submit').attributes('disabled')).toBeDefined()
+    await tick(screen, '02')
+    expect(fake().ui.lastToast()).toEqual({ title: '您已经投过票了', icon: 'none' })
+    await submit(screen)
+    expect(fake().http.calls(SUBMIT)).toEqual([])
+    expect(ticked(screen)).toEqual(['01', '12'])
+  })
+
+  it('an activity the server says has ended shows so, takes no tick and sends nothing', async () => {
+    signIn()
+    answerVoteDetail('village', voteDetailOf({ open: false }))
+    const screen = await openVote()
+    expect(screen.wrapper.find('.vote-submit').text()).toBe('投票已结束')
+    expect(disabled(screen)).toEqual(['01', '02', '03', '12', '05'])
+    await tick(screen, '01')
+    expect(ticked(screen)).toEqual([])
+    expect(fake().ui.lastToast()).toEqual({ title: '投票已结束', icon: 'none' })
+    await submit(screen)
+    expect(fake().http.calls(SUBMIT)).toEqual([])
+  })
+
+  it('an older server that says nothing of a ballot or an end leaves voting open', async () => {
+    answerVoteDetail('village', { code: 'village', type: 'text', voteNum: 3, items: VOTE_ITEMS, ballot: 'x', open: 'no' })
+    const screen = await openVote()
+    expect(disabled(screen)).toEqual([])
+    expect(screen.wrapper.find('.vote-submit').attributes('aria-label')).toBe('提交投票')
   })
 
   it('filters by code or title; a tick under a filter keeps the choices it hides, and all are sent', async () => {
@@ -212,6 +250,9 @@ describe('the voting screen', () => {
     expect(fake().ui.lastToast()).toEqual({ title: '投票成功', icon: 'success' })
     expect(submissions()[0].codes).toEqual(['05', '02'])
     expect(ticked(screen)).toEqual(['02', '05'])
+    // The ballot is in: nothing more to choose or send.
+    expect(screen.wrapper.find('.vote-submit').text()).toBe('已投票')
+    expect(disabled(screen)).toEqual(['01', '02', '03', '12', '05'])
   })
 
   it.each([
