@@ -23,7 +23,8 @@ import type { Metrics } from './lib/metrics'
 import { sqliteHealth } from './db/health'
 import healthRoutes from './routes/health'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
-import { sweepUploads } from './lib/uploadFiles'
+import { DiskUploadStore, sweepOrphans, type UploadStore } from './lib/uploadStore'
+import { processLock, type FleetLock } from './lib/fleetLock'
 import { wechatCodeExchange } from './lib/wechat'
 import routes from './routes/index'
 import staticFiles from './routes/static'
@@ -47,6 +48,25 @@ export interface BuildOptions {
   lifecycle?: Lifecycle
   /** Where requests are counted and timed, when metrics are served. */
   metrics?: Metrics
+  /** Where uploaded pictures are kept; default files under `<dataDir>/uploads`. */
+  uploadStore?: UploadStore
+  /** Keeps the fleet's periodic jobs to one instance at a time; default: this process alone. */
+  fleetLock?: FleetLock
+}
+
+/** How often each instance offers to sweep orphaned uploads (the fleet lock lets one do it). */
+export const UPLOAD_SWEEP_EVERY_MS = 30 * 60 * 1000
+
+const uploadSweeps = new WeakMap<FastifyInstance, () => Promise<number | null>>()
+
+/**
+ * Runs the orphaned-upload sweep of an instance now, as its timer does: answers how many pictures
+ * it removed, or null when another instance held the job.
+ */
+export function sweepUploadsNow(app: FastifyInstance): Promise<number | null> {
+  const sweep = uploadSweeps.get(app)
+  if (!sweep) throw new Error('not an instance built by buildApp')
+  return sweep()
 }
 
 async function demoContent(): Promise<(now: Date) => SeedContent> {
@@ -95,10 +115,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     dataDir,
     now,
     ...createRepositories(db),
+    uploadStore: options.uploadStore ?? new DiskUploadStore(dataDir),
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
   }
-  const swept = sweepUploads(dataDir, ctx.uploads.allPaths())
-  if (swept > 0) app.log.info({ swept }, 'removed uploaded files no record knows')
+  // Not at start-up: another instance may be writing a picture whose row is yet to come.
+  const fleetLock = options.fleetLock ?? processLock()
+  const sweep = async () => {
+    const swept = await fleetLock.once('upload-sweep', () => sweepOrphans(ctx.uploadStore, async () => ctx.uploads.allPaths(), now()))
+    if (swept) app.log.info({ swept }, 'removed uploaded pictures no record knows')
+    return swept
+  }
+  uploadSweeps.set(app, sweep)
+  const sweepTimer = setInterval(() => {
+    sweep().catch((error: unknown) => app.log.error({ err: error }, 'the upload sweep failed'))
+  }, UPLOAD_SWEEP_EVERY_MS)
+  sweepTimer.unref()
+  app.addHook('onClose', async () => clearInterval(sweepTimer))
 
   if (logger !== false) installRequestLog(app)
   options.metrics?.install(app)

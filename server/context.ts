@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Repositories } from './db/repos/index'
 import type { UserRow } from './db/repos/users'
 import { sessionEnded } from './lib/envelope'
+import type { UploadStore } from './lib/uploadStore'
 import type { ServerSettings } from './settings'
 
 /** Exchanges a WeChat authorisation code for the user's WeChat identity (openid), or null. */
@@ -16,6 +17,8 @@ export interface AppContext extends Repositories {
   /** Folder of the database file and the uploads. */
   dataDir: string
   now: () => number
+  /** Where uploaded pictures are kept: this machine's disk, or the database instances share. */
+  uploadStore: UploadStore
   wechatExchange: WeChatExchange | null
 }
 

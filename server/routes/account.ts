@@ -4,7 +4,6 @@ import { PROFILE_FIELDS, toUserInfo, type ProfileChange } from '../db/repos/user
 import { devLoginOpen } from '../lib/devLogin'
 import { badInput, ok, refuse } from '../lib/envelope'
 import { parseDay } from '../lib/text'
-import { removeUploads } from '../lib/uploadFiles'
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
 
@@ -91,7 +90,7 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
 
   app.post('/login/logoff', async (request) => {
     const user = requireUser(ctx, request)
-    await removeUploads(ctx.dataDir, ctx.accounts.cancel(user.id))
+    await ctx.uploadStore.remove(ctx.accounts.cancel(user.id))
     return ok(null)
   })
 

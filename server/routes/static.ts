@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppContext } from '../context'
-import { setAppFileCaching, setFileHeaders } from '../lib/headers'
-import { UPLOADS_DIR, UPLOADS_PREFIX } from '../lib/uploadFiles'
+import { FILE_POLICY, setAppFileCaching, setFileHeaders } from '../lib/headers'
+import { UPLOADS_PREFIX, type UploadStore } from '../lib/uploadStore'
 import { FONT_PATH } from '../db/seed/pictures'
 import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
 
@@ -27,10 +27,14 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
   }
   await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false, setHeaders: setFileHeaders })
 
-  const uploads = join(opts.ctx.dataDir, UPLOADS_DIR)
-  mkdirSync(uploads, { recursive: true })
   // What users sent is served as a picture or not at all: never sniffed, never run as a page.
-  await app.register(fastifyStatic, { root: uploads, prefix: UPLOADS_PREFIX, decorateReply: false, index: false, setHeaders: setFileHeaders })
+  const store = opts.ctx.uploadStore
+  if (store.directory !== null) {
+    mkdirSync(store.directory, { recursive: true })
+    await app.register(fastifyStatic, { root: store.directory, prefix: UPLOADS_PREFIX, decorateReply: false, index: false, setHeaders: setFileHeaders })
+  } else {
+    await app.register(storedUploads, { store })
+  }
 
   // The agreement pages of the privacy prompt, unless the app build brings its own.
   const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))
@@ -62,4 +66,27 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
         .send('<!doctype html><meta charset="utf-8"><title>Lumeno</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),
     )
   }
+}
+
+/**
+ * Pictures kept in the database, at the same addresses and with the same headers as files served
+ * from disk: a weak validator from size and time, revalidated on every use.
+ */
+async function storedUploads(app: FastifyInstance, { store }: { store: UploadStore }): Promise<void> {
+  app.get<{ Params: { day: string; name: string } }>(UPLOADS_PREFIX + ':day/:name', async (request, reply) => {
+    const picture = await store.read(UPLOADS_PREFIX + request.params.day + '/' + request.params.name)
+    if (!picture) return reply.callNotFound()
+    const modified = new Date(Math.floor(picture.storedAt / 1000) * 1000)
+    const etag = `W/"${picture.bytes.length.toString(16)}-${Math.floor(picture.storedAt).toString(16)}"`
+    reply
+      .header('cache-control', 'public, max-age=0')
+      .header('last-modified', modified.toUTCString())
+      .header('etag', etag)
+      .header('content-security-policy', FILE_POLICY)
+    const match = request.headers['if-none-match']
+    const since = request.headers['if-modified-since']
+    const fresh = match !== undefined ? match.split(',').some((t) => t.trim() === etag) : since !== undefined && Date.parse(since) >= modified.getTime()
+    if (fresh) return reply.code(304).send()
+    return reply.type(picture.mime).header('content-length', picture.bytes.length).send(picture.bytes)
+  })
 }

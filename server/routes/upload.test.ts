@@ -1,6 +1,7 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sweepUploadsNow } from '../app'
 import { UploadRepository } from '../db/repos/uploads'
 import { DAY } from '../test/fixture'
 import { post, startServer, type TestServer } from '../test/helpers'
@@ -125,6 +126,7 @@ describe('image upload', () => {
 /** Every file under the uploads folder, as "day/name". */
 function storedFiles(dataDir: string): string[] {
   const root = join(dataDir, 'uploads')
+  if (!existsSync(root)) return []
   return readdirSync(root).flatMap((day) => readdirSync(join(root, day)).map((name) => `${day}/${name}`)).sort()
 }
 
@@ -148,26 +150,46 @@ describe('uploads and what they leave behind', () => {
     expect(storedFiles(s.dataDir)).toEqual([])
   })
 
+  /** Writes a leftover file as if it had been written `ageMs` before the server's clock. */
+  function leftover(relative: string, ageMs: number): void {
+    mkdirSync(join(s.dataDir, 'uploads', relative.split('/')[0]), { recursive: true })
+    const file = join(s.dataDir, 'uploads', relative)
+    writeFileSync(file, PNG)
+    const at = new Date(s.clock.now - ageMs)
+    utimesSync(file, at, at)
+  }
+
   it.each([
     ['a half-written file', '20240515/0123456789abcdef0123456789abcdef.png.part'],
     ['a whole file whose row was never written', '20240514/fedcba9876543210fedcba9876543210.jpg'],
-  ])('a restart removes %s and keeps the pictures that have rows', async (_name, leftover) => {
+  ])('the sweep removes %s over an hour old, spares a younger one and keeps the pictures that have rows', async (_name, old) => {
     const kept = pathOf((await upload((await s.login()).token, PNG)).body.data)
-    mkdirSync(join(s.dataDir, 'uploads', leftover.split('/')[0]), { recursive: true })
-    writeFileSync(join(s.dataDir, 'uploads', leftover), PNG)
+    // The picture with a row was stored long ago by the server's clock too.
+    const keptFile = join(s.dataDir, kept.replace('/pics/uploads/', 'uploads/'))
+    utimesSync(keptFile, new Date(s.clock.now - DAY), new Date(s.clock.now - DAY))
+    leftover(old, 2 * 60 * 60 * 1000)
+    const young = old.replace(/^(\d{8}\/)\w/, '$1a')
+    leftover(young, 30 * 60 * 1000)
     await s.restart()
-    expect(storedFiles(s.dataDir)).toEqual([kept.replace('/pics/uploads/', '')])
+    // Starting removes nothing: another instance may be writing.
+    expect(storedFiles(s.dataDir)).toHaveLength(3)
+    expect(await sweepUploadsNow(s.app)).toBe(1)
+    expect(storedFiles(s.dataDir)).toEqual([kept.replace('/pics/uploads/', ''), young].sort())
     expect((await s.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
   })
 
-  it('a crash between the file and its row leaves a file the next start removes', async () => {
+  it('a crash between the file and its row leaves a file the sweep removes once it is an hour old', async () => {
     const { token } = await s.login()
     vi.spyOn(UploadRepository.prototype, 'addWithinLimit').mockImplementationOnce(() => {
       throw new Error('process killed here')
     })
     expect((await upload(token, PNG)).status).toBe(500)
     expect(storedFiles(s.dataDir)).toHaveLength(1)
-    await s.restart()
+    // The file's time is the machine's; the test clock stands in 2024, so move it past the file.
+    s.clock.now = Date.now() + 30 * 60 * 1000
+    expect(await sweepUploadsNow(s.app)).toBe(0)
+    s.clock.now += 60 * 60 * 1000
+    expect(await sweepUploadsNow(s.app)).toBe(1)
     expect(storedFiles(s.dataDir)).toEqual([])
   })
 

@@ -4,7 +4,6 @@ import { requireUser, type RouteOptions } from '../context'
 import type { UserRow } from '../db/repos/users'
 import { AppError, CODE, badInput, ok, sessionEnded } from '../lib/envelope'
 import { dayBounds, localDay } from '../lib/text'
-import { removeUploads, writeUpload } from '../lib/uploadFiles'
 
 const overDailyLimit = () => new AppError(CODE.TOO_MANY, '今天上传的图片已达上限，请明天再试', 429)
 
@@ -64,9 +63,9 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
     if (!kind) throw new AppError(CODE.UNSUPPORTED, '只能上传 JPEG、PNG、GIF 或 WebP 图片', 415)
 
     const now = ctx.now()
-    const path = await writeUpload(ctx.dataDir, localDay(now, ctx.settings.timeZone).replace(/-/g, ''), kind.ext, file)
+    const path = await ctx.uploadStore.write(localDay(now, ctx.settings.timeZone).replace(/-/g, ''), kind.ext, kind.mime, file, now)
     if (!ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now, ctx.settings.timeZone)[0], ctx.settings.uploadDailyLimit)) {
-      await removeUploads(ctx.dataDir, [path])
+      await ctx.uploadStore.remove([path])
       throw overDailyLimit()
     }
     // The answer becomes the user's avatar, which the app shows as it stands when it holds
