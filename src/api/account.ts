@@ -2,6 +2,7 @@
 import { httpRequest, pathValue } from './request'
 import { getToken } from './session'
 import type { AddressRecord, ApiAnswer, LoginSource, UserInfo, VisitRecord } from './types'
+import { isRecord, readRecord, type RowReader } from './answers'
 
 /** Signs in with a WeChat authorisation code; `data` is the user with its token. */
 export function wxlogin(code: string, source: LoginSource): Promise<ApiAnswer<UserInfo>> {
@@ -39,4 +40,19 @@ export function updateLoctionSync(address: AddressRecord): Promise<ApiAnswer<unk
 
 export function recoreUserVisit(visit: VisitRecord): Promise<ApiAnswer<unknown>> {
   return httpRequest({ url: '/v1/app/user/recordUserVisit', method: 'post' }, visit)
+}
+
+/** A user record: it names the user (`uid`); anything else is no user. */
+export const userRow: RowReader<UserInfo> = (row) =>
+  isRecord(row) && typeof row.uid === 'string' && row.uid !== '' ? (row as unknown as UserInfo) : null
+
+/** A user record that carries a session: what a login must answer with. */
+export const signedInUserRow: RowReader<UserInfo> = (row) => {
+  const user = userRow(row)
+  return user !== null && typeof user.token === 'string' && user.token !== '' ? user : null
+}
+
+/** The user behind a token; null when the answer was refused or names no user. */
+export async function userByToken(token: string): Promise<UserInfo | null> {
+  return readRecord(await getUserByToken(token), userRow)
 }

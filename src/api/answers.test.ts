@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import {
-  articleRow,
-  categoryRow,
-  dicCategoryRow,
-  isAccepted,
-  messageCategoryRow,
-  readData,
-  readGroups,
-  readList,
-  readPage,
-  readRecord,
-  readAgreementHtml,
-  readText,
-  refusalMessage,
-  signedInUserRow,
-  userRow,
-} from './answers'
+import { isAccepted, readData, readGroups, readList, readPage, readRecord, readText, refusalMessage } from './answers'
+import { readAgreementHtml } from './agreement'
+import { articleRow } from './article'
+import { signedInUserRow, userRow } from './account'
+import { categoryRow, messageCategoryRow } from './category'
+import { dicCategoryRow } from './product'
 
 /** An answer as a service call resolves it: the HTTP answer with the envelope as its body. */
 const answer = (body: unknown) => ({ statusCode: 200, header: {}, data: body })

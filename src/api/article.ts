@@ -1,6 +1,7 @@
 /** Article calls: lists, the Home feed, detail and preview, and the user's operation records. */
 import { httpRequest, pathValue } from './request'
 import type { ApiAnswer, ArticleInfo, ArticleOperaRecord, ArticleQuery, BatchDelRequest, ChoiceQuery, IdLike, PagedList } from './types'
+import { readDetail, readPage, recordWithId, type DetailAnswer, type RowReader } from './answers'
 
 export function queryArticleList(query: ArticleQuery): Promise<ApiAnswer<PagedList<ArticleInfo>>> {
   return httpRequest<PagedList<ArticleInfo>>({ url: '/v1/app/article/queryArticleList', method: 'post' }, query)
@@ -33,4 +34,17 @@ export function cancelOperarecord(record: ArticleOperaRecord): Promise<ApiAnswer
 /** An empty `ids` deletes every record of the type. */
 export function batchDelArticleOpera(request: BatchDelRequest): Promise<ApiAnswer<unknown>> {
   return httpRequest({ url: '/v1/app/article/batchDelArticleOpera', method: 'post' }, request)
+}
+
+/** An article row: a record with an id (without one it could not be opened). */
+export const articleRow: RowReader<ArticleInfo> = (row) => recordWithId<ArticleInfo>(row)
+
+/** A page of a category's articles; null when the answer was refused or is no page. */
+export async function articlePage(query: ArticleQuery): Promise<PagedList<ArticleInfo> | null> {
+  return readPage(await queryArticleList(query), articleRow)
+}
+
+/** The article of the detail screen: ready, withdrawn, refused or broken. */
+export async function articleDetail(id: IdLike): Promise<DetailAnswer<ArticleInfo>> {
+  return readDetail(await getArticleById(id), articleRow)
 }

@@ -13,7 +13,6 @@ import * as upload from './upload'
 import * as vote from './vote'
 import type { ArticleInfo, BatchDelRequest, MessageInfo, ProductInfo, UserInfo } from './types'
 
-
 const articleVo: ArticleInfo = { id: '101', title: '标题', presentation: 'ArticlePresentation_noimg', coverImage: '', publishTime: 1716163200000 }
 const productInfoVo: ProductInfo = { id: '501', title: '茶叶', coverImage: '', publishTime: 1716163200000 }
 const messageVo: MessageInfo = { id: '301', messageType: 'message_type_today_news', publishTime: 1716163200000 }

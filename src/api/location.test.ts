@@ -5,7 +5,6 @@ import { getLocationInfo, syncUserLocation } from './location'
 import { getUser, removeUser, updateUser } from './session'
 import type { UserInfo } from './types'
 
-
 const here = { latitude: 30.2741, longitude: 120.1551 }
 
 const geocoded = {

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
 import { getModuleType, initModuleType } from './module'
 
-
 const categories = {
   front_article: [
     { id: '11', name: '政务公开', icon: '/pics/images/a.png', tagUrl: '/pages/category/article/list', params: '' },

@@ -10,6 +10,7 @@ import type {
   ProductOperaRecord,
   ProductQuery,
 } from './types'
+import { addressOf, idOf, isRecord, readDetail, readGroups, readPage, recordWithId, textOf, type DetailAnswer, type RowReader } from './answers'
 
 /** A selection list ("product_choice_type_selective", "product_choice_type_recommend"). */
 export function getProductChoice(query: ProductQuery): Promise<ApiAnswer<PagedList<ProductInfo>>> {
@@ -69,4 +70,65 @@ export function parseProductInfo(data: string | null | undefined): ProductInfo |
   const value: unknown = JSON.parse(data)
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new SyntaxError('product detail is not a JSON object')
   return value as ProductInfo
+}
+
+/**
+ * A product row: a record with an id (without one it could not be opened), its title and source
+ * as text and its cover pictures as an address ('' when not text). Detail calls send the record as
+ * JSON text: text that does not parse to such a record is no product.
+ */
+export const productRow: RowReader<ProductInfo> = (value) => {
+  let row: unknown = value
+  if (typeof value === 'string') {
+    try {
+      row = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  const product = recordWithId<ProductInfo>(row)
+  if (product === null) return null
+  return { ...product, title: textOf(product.title), coverImage: addressOf(product.coverImage), source: textOf(product.source) }
+}
+
+/** A dictionary category (sub-category, area, tab): id and name as text; one without an id is dropped. */
+export const dictionaryRow: RowReader<DicCategoryInfo> = (row) => {
+  if (!isRecord(row)) return null
+  const id = idOf(row.id)
+  return id === '' ? null : ({ ...row, id, dicName: textOf(row.dicName) } as DicCategoryInfo)
+}
+
+/**
+ * A tab of the article categories screen: a dictionary entry with its kind as text. `null` for an
+ * entry without an id (nothing to load) or without a name (a blank tab).
+ */
+export const dicCategoryRow: RowReader<DicCategoryInfo> = (row) => {
+  const entry = dictionaryRow(row)
+  if (entry === null || entry.dicName.trim() === '') return null
+  return { ...entry, dicValue: textOf(entry.dicValue) }
+}
+
+/** A page of a selection list; null when the answer was refused or is no page. */
+export async function productChoicePage(query: ProductQuery): Promise<PagedList<ProductInfo> | null> {
+  return readPage(await getProductChoice(query), productRow)
+}
+
+/** A page of the products of an area and a category; null when the answer was refused or is no page. */
+export async function productAreaPage(query: ProductQuery): Promise<PagedList<ProductInfo> | null> {
+  return readPage(await getProductByAreaAndCate(query), productRow)
+}
+
+/** A page of a category's products; null when the answer was refused or is no page. */
+export async function productCatePage(query: ProductQuery): Promise<PagedList<ProductInfo> | null> {
+  return readPage(await getProductListCate(query), productRow)
+}
+
+/** The dictionary categories of each parent code (see `getProductCate`); null when the answer was refused. */
+export async function productCategories(parentCodes: string | string[]): Promise<Record<string, DicCategoryInfo[]> | null> {
+  return readGroups(await getProductCate(parentCodes), dictionaryRow)
+}
+
+/** The product of the detail screen: ready, withdrawn, refused or broken. */
+export async function productDetail(id: IdLike): Promise<DetailAnswer<ProductInfo>> {
+  return readDetail(await getProductById(id), productRow)
 }

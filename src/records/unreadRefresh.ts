@@ -4,9 +4,8 @@
  * the red dot on the Mine tab, the Mine tab for the count on its message entry, the message centre
  * for each category's badge.
  */
-import { messageCategoryRow, readGroups } from '@/api/answers'
-import { getCate } from '@/api/category'
-import { queryMessageUnreadAmount } from '@/api/message'
+import { categoryGroups, messageCategoryRow } from '@/api/category'
+import { unreadAmounts } from '@/api/message'
 import type { CategoryInfo, UnreadAmount, UnreadQueryEntry } from '@/api/types'
 import { platform } from '@/platform'
 import { clearUnreadMark, getLastUpdateTime, getUnreadAmount, saveLastUnreadAmount } from '@/records'
@@ -38,7 +37,7 @@ function messageTypeOf(category: CategoryInfo): string {
 
 /** The message categories the server defines; null when the answer is not usable. */
 export async function loadMessageCategories(): Promise<CategoryInfo[] | null> {
-  const groups = readGroups(await getCate([{ desc: MESSAGE_CATEGORY, display: 1 }]), messageCategoryRow)
+  const groups = await categoryGroups([{ desc: MESSAGE_CATEGORY, display: 1 }], messageCategoryRow)
   return groups === null ? null : (groups[MESSAGE_CATEGORY] ?? [])
 }
 
@@ -48,10 +47,7 @@ export async function queryUnread(categories: readonly CategoryInfo[]): Promise<
     messageType: messageTypeOf(category),
     publishTime: getLastUpdateTime(messageTypeOf(category)),
   }))
-  const answer = await queryMessageUnreadAmount(query)
-  // The answer's code is not looked at: a list in `data` is what counts.
-  const rows = answer?.data?.data
-  return Array.isArray(rows) ? rows.filter((row): row is UnreadAmount => row !== null && typeof row === 'object') : []
+  return unreadAmounts(query)
 }
 
 /** A time in ms as the server sends it: a number or its decimal text; null for anything else. */

@@ -1,7 +1,7 @@
 /** The vertical category panel: the sub-categories of one parent category and the chosen one's products. */
 import { computed, ref, shallowRef } from 'vue'
-import { dictionaryRow, groupOf, productRow, readGroups, readPage } from '@/api/answers'
-import { getProductCate, getProductListCate } from '@/api/product'
+import { groupOf } from '@/api/answers'
+import { productCategories, productCatePage } from '@/api/product'
 import type { DicCategoryInfo, ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
 import type { LoadState } from '@/composables/useLoadState'
@@ -28,7 +28,7 @@ export function useCategoryPanel() {
 
   const paged = usePagedList<ProductInfo>({
     async fetchPage(page, pageCount) {
-      return emptyPageEnds(page, readPage(await getProductListCate(query(page, pageCount)), productRow))
+      return emptyPageEnds(page, await productCatePage(query(page, pageCount)))
     },
   })
 
@@ -44,7 +44,7 @@ export function useCategoryPanel() {
     categoriesState.value = 'loading'
     let groups: Record<string, DicCategoryInfo[]> | null = null
     try {
-      groups = readGroups(await getProductCate(code), dictionaryRow)
+      groups = await productCategories(code)
     } catch {
       groups = null
     }

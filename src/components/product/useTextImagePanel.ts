@@ -1,7 +1,6 @@
 /** The text-image panels: the products of one category and area, page by page. */
 import { ref } from 'vue'
-import { productRow, readPage } from '@/api/answers'
-import { getProductByAreaAndCate } from '@/api/product'
+import { productAreaPage } from '@/api/product'
 import type { ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
 import { usePagedList } from '@/composables/usePagedList'
@@ -16,7 +15,7 @@ export function useTextImagePanel() {
 
   const paged = usePagedList<ProductInfo>({
     async fetchPage(page, pageCount) {
-      return emptyPageEnds(page, readPage(await getProductByAreaAndCate(query(page, pageCount)), productRow))
+      return emptyPageEnds(page, await productAreaPage(query(page, pageCount)))
     },
   })
 

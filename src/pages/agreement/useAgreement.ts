@@ -1,7 +1,6 @@
 /** One agreement document, fetched by its type key on every opening. */
 import { shallowRef } from 'vue'
-import { getAgreement } from '@/api/agreement'
-import { readAgreementHtml } from '@/api/answers'
+import { agreementHtml } from '@/api/agreement'
 import { sanitizeHtml } from '@/components/articleContent/sanitizeHtml'
 import { useLoadState } from '@/composables/useLoadState'
 import { getRemoteImageUrl } from '@/shell'
@@ -23,7 +22,7 @@ export function useAgreement() {
 
   function load(): void {
     void view.run(async () => {
-      const document = readAgreementHtml(await getAgreement(type))
+      const document = await agreementHtml(type)
       if (document === null) return 'failed'
       body.value = sanitizeHtml(document, pictureAddress)
       return isBlank(body.value) ? 'empty' : 'ready'

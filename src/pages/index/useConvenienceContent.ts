@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { anyRecord, categoryRow, productRow, readGroups, readPage, readRecord } from '@/api/answers'
-import { getCate } from '@/api/category'
-import { getLastMessage } from '@/api/message'
+import { anyRecord } from '@/api/answers'
+import { categoryGroups } from '@/api/category'
+import { lastMessages } from '@/api/message'
 import { buildModuleList, initModuleType } from '@/api/module'
-import { getProductChoice } from '@/api/product'
+import { productChoicePage } from '@/api/product'
 import type { BannerInfo, CategoryInfo, MessageInfo, ProductInfo } from '@/api/types'
 import { LaunchFlags } from '@/common/launchFlags'
 import { useLoadState } from '@/composables/useLoadState'
@@ -30,7 +30,7 @@ export function useConvenienceContent() {
   function loadChoice(): Promise<unknown> {
     choiceProducts.value = { ...choiceProducts.value, status: 'loading' }
     return choiceState.run(async () => {
-      const page = readPage(await getProductChoice({ choiceType: SELECTIVE, currentPage: 1, pageCount: SELECTION_SIZE }), productRow)
+      const page = await productChoicePage({ choiceType: SELECTIVE, currentPage: 1, pageCount: SELECTION_SIZE })
       if (page === null) return 'failed'
       choiceProducts.value = { status: 'success', reset: true, list: page.list }
       return page.list.length > 0 ? 'ready' : 'empty'
@@ -39,7 +39,7 @@ export function useConvenienceContent() {
 
   async function loadCategories(): Promise<void> {
     try {
-      const groups = readGroups(await getCate(DESCRIPTORS.map((desc) => ({ desc, display: 1 as const }))), categoryRow)
+      const groups = await categoryGroups(DESCRIPTORS.map((desc) => ({ desc, display: 1 as const })))
       if (!groups) return
       povertyBannerList.value = (groups.povertyswiper ?? []) as BannerInfo[]
       povertyCategories.value = groups.povertyCategory ?? []
@@ -51,7 +51,7 @@ export function useConvenienceContent() {
 
   async function loadLeadNews(): Promise<void> {
     try {
-      const latest = readRecord(await getLastMessage([LEAD_NEWS]))
+      const latest = await lastMessages([LEAD_NEWS])
       if (!latest) return
       povertyLeadNews.value = (anyRecord(latest[LEAD_NEWS]) as MessageInfo | null) ?? {}
     } catch {

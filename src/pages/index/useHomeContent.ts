@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { anyRecord, categoryRow, readGroups, readRecord } from '@/api/answers'
-import { getCate } from '@/api/category'
+import { anyRecord, readRecord } from '@/api/answers'
+import { categoryGroups } from '@/api/category'
 import { getInitConfig } from '@/api/config'
-import { getLastMessage } from '@/api/message'
+import { lastMessages } from '@/api/message'
 import { buildModuleList, initModuleType } from '@/api/module'
 import type { BannerInfo, CategoryInfo, InitConfig, MessageInfo } from '@/api/types'
 import { saveConfigInfo } from '@/common/configCache'
@@ -25,7 +25,7 @@ export function useHomeContent() {
   /** A refused or lost answer leaves what is shown as it was; a grid not shown yet says it failed. */
   async function loadCategories(): Promise<void> {
     await categories.run(async () => {
-      const groups = readGroups(await getCate(HOME_DESCRIPTORS.map((desc) => ({ desc, display: 1 as const }))), categoryRow)
+      const groups = await categoryGroups(HOME_DESCRIPTORS.map((desc) => ({ desc, display: 1 as const })))
       if (!groups) return 'failed'
       const front = groups.front_article ?? []
       homeCategories.value = front
@@ -37,7 +37,7 @@ export function useHomeContent() {
 
   async function loadLeadNews(): Promise<void> {
     try {
-      const latest = readRecord(await getLastMessage([TODAY_NEWS, 'message_type_help_news']))
+      const latest = await lastMessages([TODAY_NEWS, 'message_type_help_news'])
       if (!latest) return
       todayLeadNews.value = (anyRecord(latest[TODAY_NEWS]) as MessageInfo | null) ?? {}
     } catch {

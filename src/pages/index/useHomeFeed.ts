@@ -1,6 +1,6 @@
 import { computed } from 'vue'
-import { queryArticleChoiceList } from '@/api/article'
-import { articleRow, readPage, type RowReader } from '@/api/answers'
+import { articleRow, queryArticleChoiceList } from '@/api/article'
+import { readPage, type RowReader } from '@/api/answers'
 import { cardArticle, type CardArticle } from '@/components/articleCard/cardModel'
 import { usePagedList } from '@/composables/usePagedList'
 import { FEED_PAGE_COUNT, takeEarlyPage } from './earlyFeedPage'

@@ -3,8 +3,7 @@
  * records, and the unread count on the message-centre entry.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { getUserByToken } from '@/api/account'
-import { readRecord, userRow } from '@/api/answers'
+import { userByToken } from '@/api/account'
 import { getToken, getUser, updateUser } from '@/api/session'
 import type { UserInfo } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/common/common'
@@ -79,7 +78,7 @@ export function useMineCentre() {
     const token = getToken()
     if (token === '') return
     try {
-      const user = readRecord(await getUserByToken(token), userRow)
+      const user = await userByToken(token)
       // Signed out or in again meanwhile: this answer is about a session that is gone.
       if (user === null || getToken() !== token) return
       updateUser({ ...user, token })

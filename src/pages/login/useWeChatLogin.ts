@@ -1,7 +1,7 @@
 /** Signing in with WeChat: the agreement box, the authorisation code, the login call. */
 import { ref } from 'vue'
-import { wxlogin } from '@/api/account'
-import { readRecord, refusalMessage, signedInUserRow } from '@/api/answers'
+import { signedInUserRow, wxlogin } from '@/api/account'
+import { readRecord, refusalMessage } from '@/api/answers'
 import { updateUser } from '@/api/session'
 import { SOURCE_APP } from '@/common/constants'
 import { platform } from '@/platform'

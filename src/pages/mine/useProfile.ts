@@ -1,7 +1,7 @@
 /** The profile screen: the form, saving it, and a new avatar uploaded and saved with it. */
 import { ref } from 'vue'
-import { editUser } from '@/api/account'
-import { readRecord, readText, refusalMessage, userRow } from '@/api/answers'
+import { editUser, userRow } from '@/api/account'
+import { readRecord, readText, refusalMessage } from '@/api/answers'
 import { getToken, getUser, isLogin, updateUser } from '@/api/session'
 import { REFRESH_USER_INFO } from '@/common/userEvents'
 import { uploadImage } from '@/api/upload'

@@ -3,9 +3,9 @@
  * server first and then in the ledger.
  */
 import { ref, shallowRef } from 'vue'
-import { isAccepted, isAlreadyDone, readRecord, pointsRecordRow, refusalMessage } from '@/api/answers'
+import { isAccepted, isAlreadyDone, readRecord, refusalMessage } from '@/api/answers'
 import { getUserId } from '@/api/session'
-import { saverecord } from '@/api/sign'
+import { pointsRecordRow, saverecord } from '@/api/sign'
 import { platform } from '@/platform'
 import { getCurrMonthSignSize, getSignRecord, hadSigned, saveSign, saveSignPointRecord } from '@/records'
 import { checkLogin } from '@/shell'

@@ -1,5 +1,6 @@
 /** The product a product route names: its id, and the record when the route carries one whole. */
-import { idOf, productRow } from '@/api/answers'
+import { productRow } from '@/api/product'
+import { idOf } from '@/api/answers'
 import type { ProductInfo } from '@/api/types'
 import { decodeRouteRecord } from '@/common/routeRecord'
 

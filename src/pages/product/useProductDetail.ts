@@ -1,7 +1,7 @@
 /** One product with the user's collection and share of it, kept in step with the server. */
 import { ref, shallowRef } from 'vue'
-import { productRow, readDetail, textOf } from '@/api/answers'
-import { cancleProductOperaRecord, getProductById, productOperaRecord } from '@/api/product'
+import { textOf } from '@/api/answers'
+import { cancleProductOperaRecord, productDetail, productOperaRecord } from '@/api/product'
 import type { OperaType, ProductInfo, ProductOperaRecord } from '@/api/types'
 import { COLLECTION_TYPE, NAV_PRODUCT, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity } from '@/composables/useItemActivity'
@@ -33,7 +33,7 @@ export function useProductDetail() {
   function load(): Promise<unknown> {
     return view.run(async () => {
       refusal.clear()
-      const read = readDetail(await getProductById(id.value), productRow)
+      const read = await productDetail(id.value)
       if (read.state === 'ready') {
         content.value = read.record
         hadCollected.value = activity.had(COLLECTION_TYPE)

@@ -1,7 +1,9 @@
 /** The result list of a search: page after page of the records found, each drawn by the module it was asked for. */
 import { computed, ref } from 'vue'
-import { articleRow, productRow, readHits, refusalMessage, type RowReader } from '@/api/answers'
-import { retrieval } from '@/api/search'
+import { productRow } from '@/api/product'
+import { articleRow } from '@/api/article'
+import { refusalMessage, type RowReader } from '@/api/answers'
+import { readHits, retrieval } from '@/api/search'
 import type { ArticleInfo, ProductInfo, SearchQuery } from '@/api/types'
 import { keywordProblem } from '@/components/search/keyword'
 import { emptyPageEnds } from '@/composables/pageRules'

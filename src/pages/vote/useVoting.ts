@@ -1,9 +1,9 @@
 /** The voting screen: one activity's items, the choice within its allowed number, and submitting it. */
 import { computed, ref, shallowRef } from 'vue'
-import { readVoteDetail, refusalMessage, isAccepted } from '@/api/answers'
+import { refusalMessage, isAccepted } from '@/api/answers'
 import { getUser } from '@/api/session'
 import type { VoteSubmission } from '@/api/types'
-import { voteDetail, voteSubmit } from '@/api/vote'
+import { voteActivityDetail, voteSubmit } from '@/api/vote'
 import { useLoadState } from '@/composables/useLoadState'
 import { platform } from '@/platform'
 import { checkLogin, openRoute, voteDetailRoute } from '@/shell'
@@ -47,7 +47,7 @@ export function useVoting() {
     platform().ui.showLoading({ title: '' })
     try {
       await view.run(async () => {
-        const detail = readVoteDetail(await voteDetail(code))
+        const detail = await voteActivityDetail(code)
         if (detail === null) return 'failed'
         uid.value = detail.code
         type.value = detail.type

@@ -2,7 +2,7 @@
  * A vote item handed from the voting screen to its detail screen through the platform storage,
  * written directly under its own key per item. Entries stay; the next opening overwrites them.
  */
-import { voteItemRow } from '@/api/answers'
+import { voteItemRow } from '@/api/vote'
 import type { VoteItem } from '@/api/types'
 import { voteItemContentKey } from '@/common/storageKeys'
 import { platform } from '@/platform'

@@ -4,8 +4,8 @@
  * screen to start over for the chosen tab.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { dicCategoryRow, readRecord, rowsOf } from '@/api/answers'
-import { getProductCate } from '@/api/product'
+import { readRecord, rowsOf } from '@/api/answers'
+import { dicCategoryRow, getProductCate } from '@/api/product'
 import type { DicCategoryInfo } from '@/api/types'
 import { readQueryText } from '@/common/routeRecord'
 import { useLoadState } from '@/composables/useLoadState'

@@ -1,7 +1,7 @@
 /** One article with the user's like, collection and share of it, kept in step with the server. */
 import { reactive, ref, shallowRef, type Ref } from 'vue'
-import { articleRow, countOf, idOf, readDetail, textOf } from '@/api/answers'
-import { addOperarecord, cancelOperarecord, getArticleById } from '@/api/article'
+import { countOf, idOf, textOf } from '@/api/answers'
+import { addOperarecord, articleDetail, cancelOperarecord } from '@/api/article'
 import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
 import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
@@ -57,7 +57,7 @@ export function useArticleDetail() {
   function load(): Promise<unknown> {
     return view.run(async () => {
       refusal.clear()
-      const read = readDetail(await getArticleById(id.value), articleRow)
+      const read = await articleDetail(id.value)
       if (read.state === 'ready') {
         show(read.record)
         return 'ready'

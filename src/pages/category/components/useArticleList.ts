@@ -4,10 +4,10 @@
  * the category tabs, `Article` as a screen of its own) run on this.
  */
 import { ref, shallowRef } from 'vue'
-import { anyRecord, articleRow, categoryRow, readGroups, readPage, readRecord } from '@/api/answers'
-import { queryArticleList } from '@/api/article'
-import { getCate } from '@/api/category'
-import { getLastMessage } from '@/api/message'
+import { anyRecord } from '@/api/answers'
+import { articlePage } from '@/api/article'
+import { categoryGroups } from '@/api/category'
+import { lastMessages } from '@/api/message'
 import type { ArticleInfo, BannerInfo, MessageInfo } from '@/api/types'
 import { commonHelpers } from '@/common/common'
 import { readQueryFlag, readQueryText } from '@/common/routeRecord'
@@ -60,7 +60,7 @@ export function useArticleList(inputs: () => ArticleListInputs, options: { withL
     // Only a page with rows moves the list on: after an empty page the same page is asked again.
     emptyPageAdvances: false,
     fetchPage: async (currentPage, pageCount) =>
-      readPage(await queryArticleList({ classify: classify.value, currentPage, pageCount }), articleRow),
+      await articlePage({ classify: classify.value, currentPage, pageCount }),
   })
 
   async function loadBanners(): Promise<void> {
@@ -68,7 +68,7 @@ export function useArticleList(inputs: () => ArticleListInputs, options: { withL
     if (!showSwiper || description === '') return
     const mine = ++bannerTurn
     try {
-      const groups = readGroups(await getCate([{ desc: description, display: 1 }]), categoryRow)
+      const groups = await categoryGroups([{ desc: description, display: 1 }])
       if (groups && mine === bannerTurn) bannerList.value = (groups[description] ?? []) as BannerInfo[]
     } catch {
       // The carousel keeps what it shows.
@@ -80,7 +80,7 @@ export function useArticleList(inputs: () => ArticleListInputs, options: { withL
     if (!options.withLeadNews || !showLeadNews || leadNewsType === '') return
     const mine = ++newsTurn
     try {
-      const latest = readRecord(await getLastMessage([leadNewsType]))
+      const latest = await lastMessages([leadNewsType])
       if (latest && mine === newsTurn) leadNews.value = anyRecord(latest[leadNewsType]) as MessageInfo | null
     } catch {
       // The line keeps what it shows.

@@ -1,7 +1,7 @@
 /** The area and category screen: areas, categories, sorting, and the chosen products page by page. */
 import { ref, shallowRef } from 'vue'
-import { dictionaryRow, groupOf, productRow, readGroups, readPage } from '@/api/answers'
-import { getProductByAreaAndCate, getProductCate } from '@/api/product'
+import { groupOf } from '@/api/answers'
+import { productAreaPage, productCategories } from '@/api/product'
 import type { DicCategoryInfo, ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
 import { usePagedList } from '@/composables/usePagedList'
@@ -39,8 +39,7 @@ export function useAreaProducts() {
 
   const paged = usePagedList<ProductInfo>({
     async fetchPage(currentPage, pageCount) {
-      const answer = await getProductByAreaAndCate({ ...params.value, currentPage, pageCount })
-      return emptyPageEnds(currentPage, readPage(answer, productRow))
+      return emptyPageEnds(currentPage, await productAreaPage({ ...params.value, currentPage, pageCount }))
     },
   })
 
@@ -48,7 +47,7 @@ export function useAreaProducts() {
     entriesFailed.value = false
     let groups: Record<string, DicCategoryInfo[]> | null = null
     try {
-      groups = readGroups(await getProductCate([AREA_CODE, CATEGORY_CODE]), dictionaryRow)
+      groups = await productCategories([AREA_CODE, CATEGORY_CODE])
     } catch {
       groups = null
     }

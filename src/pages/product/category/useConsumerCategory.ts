@@ -1,7 +1,7 @@
 /** The consumer category screen: a strip of sub-categories over a waterfall of their products, page by page. */
 import { computed, ref, shallowRef } from 'vue'
-import { dictionaryRow, groupOf, productRow, readGroups, readPage } from '@/api/answers'
-import { getProductCate, getProductListCate } from '@/api/product'
+import { groupOf } from '@/api/answers'
+import { productCategories, productCatePage } from '@/api/product'
 import type { DicCategoryInfo, ProductInfo, ProductQuery } from '@/api/types'
 import { emptyPageEnds } from '@/composables/pageRules'
 import { usePagedList } from '@/composables/usePagedList'
@@ -22,13 +22,13 @@ export function useConsumerCategory() {
 
   const paged = usePagedList<ProductInfo>({
     async fetchPage(currentPage, pageCount) {
-      return emptyPageEnds(currentPage, readPage(await getProductListCate(query(currentPage, pageCount)), productRow))
+      return emptyPageEnds(currentPage, await productCatePage(query(currentPage, pageCount)))
     },
   })
 
   async function loadTabs(): Promise<void> {
     try {
-      const groups = readGroups(await getProductCate(remarks.value), dictionaryRow)
+      const groups = await productCategories(remarks.value)
       tabs.value = [ALL, ...groupOf(groups, remarks.value)]
     } catch {
       // The strip keeps "全部".
