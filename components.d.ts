@@ -16,6 +16,7 @@ declare module 'vue' {
     CuSwiper: typeof import('./src/components/cuSwiper/cuSwiper.vue')['default']
     ItemContent: typeof import('./src/components/articleContent/itemContent.vue')['default']
     ListFooter: typeof import('./src/components/screenState/ListFooter.vue')['default']
+    MissingContent: typeof import('./src/components/screenState/MissingContent.vue')['default']
     PanelRows: typeof import('./src/components/product/panelRows.vue')['default']
     ProductCateNew: typeof import('./src/components/product/productCateNew.vue')['default']
     ProductItem: typeof import('./src/components/product/productItem.vue')['default']

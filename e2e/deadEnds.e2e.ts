@@ -93,4 +93,17 @@ describe('the resident', () => {
     await expect.poll(() => likes.innerText().then(Number)).toBe(before + 1)
     await shoot('mine-counted')
   })
+
+  it.each([
+    ['a news detail opened by id', 'pages/news/detail?id=1', '没有找到这条消息'],
+    ['a vote item opened by code alone', 'pages/vote/detail?code=201', '没有找到这个投票项'],
+  ])('meets words, not a blank page, on %s, and a way back', async (name, route, words) => {
+    await openByAddress(page, 'pages/index/index')
+    await openByAddress(page, route)
+    const screen = screenOf(route.split('?')[0])
+    await expect.poll(() => screen.locator('.missing-content').innerText()).toContain(words)
+    await shoot(name.replaceAll(' ', '-'))
+    await screen.locator('.missing-content__back').click()
+    await screenOf('pages/index/index').waitFor({ state: 'visible' })
+  })
 })

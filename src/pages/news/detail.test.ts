@@ -80,9 +80,17 @@ describe('the message detail', () => {
     expect(records()[0]).toMatchObject({ userId: 77, nickName: '小林' })
   })
 
-  it('shows nothing and reports nothing for a route without a message', async () => {
-    const screen = await openDetail({})
+  it.each([
+    ['without a message', {}],
+    ['with an id in place of the message', { id: '12' }],
+  ])('opened %s, says the message is not there, reports nothing and leads back', async (_name, query) => {
+    const screen = await openDetail(query)
     expect(screen.wrapper.find('.article-content').exists()).toBe(false)
+    expect(screen.wrapper.find('.missing-content').text()).toContain('没有找到这条消息')
     expect(records()).toHaveLength(0)
+    // Nothing below it: the way back is Home.
+    await screen.wrapper.find('.missing-content__back').trigger('click')
+    await screen.app.settle()
+    expect(screen.app.top().route).toBe('pages/index/index')
   })
 })

@@ -140,7 +140,7 @@ describe('message detail', () => {
     ['null', 'null'],
     ['a record of wrong fields', RECORD_OF_WRONG_FIELDS],
     ['a record missing every field', encodeRouteRecord({})],
-  ])('opened with %s shows its frame and goes back', async (_name, data) => {
+  ])('opened with %s is never blank and goes back', async (_name, data) => {
     const vue = watchVue()
     fake().http.on('post', RECORD, { code: 0, data: null })
     const app = await fromMine('/pages/news/detail?title=' + encodeURIComponent('今日快报') + (data === undefined ? '' : '&data=' + data))
@@ -150,6 +150,9 @@ describe('message detail', () => {
     expectNoGarbage(detail.wrapper.text())
     // None of these carries an attachment address.
     expect(detail.wrapper.find('.content-attachment').exists()).toBe(false)
+    // Never a blank page: a message with something to read, or words saying there is none.
+    const shown = detail.wrapper.find('.content-title').exists() ? detail.wrapper.find('.content-title').text() + detail.wrapper.find('.content-body').text() : ''
+    expect(shown !== '' || detail.wrapper.find('.missing-content').text().includes('没有找到这条消息')).toBe(true)
     await tapBack(app)
     expect(app.top().route).toBe(MINE)
     vue.expectQuiet()

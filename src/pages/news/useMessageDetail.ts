@@ -16,10 +16,13 @@ export interface MessageDetail extends Partial<MessageInfo> {
 
 export const UNKNOWN_SOURCE = '未知来源'
 
-/** The message a detail route carries; null when it carries none. */
+const shown = (value: unknown): boolean => (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'
+
+/** The message a detail route carries; null when it carries none, or nothing with a title or a body to show. */
 export function readMessageDetail(raw: string | undefined): MessageDetail | null {
   const record = decodeRouteRecord<Partial<MessageInfo> & Record<string, unknown>>(raw)
-  if (record === null || Array.isArray(record)) return null
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null
+  if (!shown(record.title) && !(typeof record.content === 'string' && record.content.trim() !== '')) return null
   return { ...record, description: typeof record.summary === 'string' ? record.summary : '', source: UNKNOWN_SOURCE }
 }
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { voteItemContentKey } from '@/common/storageKeys'
 import { fake } from '@/platform/fake'
-import { openScreen } from '@/testing/mountApp'
+import { openRoute } from '@/shell'
+import { mountApp, openScreen } from '@/testing/mountApp'
 
 const keep = (code: string, item: unknown) => fake().storage.setItem(voteItemContentKey(code), JSON.stringify(item))
 
@@ -17,17 +18,29 @@ describe('the vote item detail', () => {
     expect(body.find('img').attributes('src')).toBe('/pics/images/a.jpg')
   })
 
-  it.each([
-    ['no kept entry', null],
-    ['an empty description', { code: '8', title: '柳湾村', description: '' }],
-    ['a broken entry', '{not json'],
-  ])('with %s shows the empty picture', async (_name, entry) => {
-    if (typeof entry === 'string') fake().storage.setItem(voteItemContentKey('8'), entry)
-    else if (entry !== null) keep('8', entry)
+  it('with an empty description shows the empty picture under the title', async () => {
+    keep('8', { code: '8', title: '柳湾村', description: '' })
     const screen = await openScreen('/pages/vote/detail', { code: '8' })
     expect(screen.wrapper.find('.vote-detail__body').exists()).toBe(false)
     expect(screen.wrapper.find('.vote-detail__empty img').attributes('src')).toBe('/pics/images/20231106/84f780ae038247d2b6ff16c2b8a39182.png')
-    expect(screen.wrapper.find('.cu-bar__content').text()).toBe(entry !== null && typeof entry === 'object' ? '柳湾村' : '')
+    expect(screen.wrapper.find('.cu-bar__content').text()).toBe('柳湾村')
+  })
+
+  it.each([
+    ['no kept entry', null],
+    ['a broken entry', '{not json'],
+    ['an entry that is no item', '[1,2]'],
+  ])('with %s says the item is not there and leads back to the screen below', async (_name, entry) => {
+    if (entry !== null) fake().storage.setItem(voteItemContentKey('8'), entry)
+    const app = await mountApp({ entry: '/pages/vote/category' })
+    await openRoute('/pages/vote/detail?code=8')
+    await app.settle()
+    const screen = app.top()
+    expect(screen.wrapper.find('.vote-detail__empty').exists()).toBe(false)
+    expect(screen.wrapper.find('.missing-content').text()).toContain('没有找到这个投票项')
+    await screen.wrapper.find('.missing-content__back').trigger('click')
+    await app.settle()
+    expect(app.top().route).toBe('pages/vote/category')
   })
 
   it('reads a code that travels encoded', async () => {
