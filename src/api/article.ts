@@ -44,6 +44,11 @@ export async function articlePage(query: ArticleQuery): Promise<PagedList<Articl
   return readPage(await queryArticleList(query), articleRow)
 }
 
+/** The article of the preview screen: ready, withdrawn, refused or broken. */
+export async function articlePreview(id: IdLike): Promise<DetailAnswer<ArticleInfo>> {
+  return readDetail(await viewArticleById(id), articleRow)
+}
+
 /** The article of the detail screen: ready, withdrawn, refused or broken. */
 export async function articleDetail(id: IdLike): Promise<DetailAnswer<ArticleInfo>> {
   return readDetail(await getArticleById(id), articleRow)

@@ -128,6 +128,11 @@ export async function productCategories(parentCodes: string | string[]): Promise
   return readGroups(await getProductCate(parentCodes), dictionaryRow)
 }
 
+/** The product of the preview screen: ready, withdrawn, refused or broken. */
+export async function productPreview(id: IdLike): Promise<DetailAnswer<ProductInfo>> {
+  return readDetail(await viewProductById(id), productRow)
+}
+
 /** The product of the detail screen: ready, withdrawn, refused or broken. */
 export async function productDetail(id: IdLike): Promise<DetailAnswer<ProductInfo>> {
   return readDetail(await getProductById(id), productRow)

@@ -1,23 +1,30 @@
 /** One product with the user's collection and share of it, kept in step with the server. */
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { textOf } from '@/api/answers'
 import { cancleProductOperaRecord, productDetail, productOperaRecord } from '@/api/product'
 import type { OperaType, ProductInfo, ProductOperaRecord } from '@/api/types'
 import { COLLECTION_TYPE, NAV_PRODUCT, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity } from '@/composables/useItemActivity'
-import { useLoadState } from '@/composables/useLoadState'
+import { useItemLoader } from '@/composables/useItemLoader'
 import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
-import { showNotice as toast, useRefusal } from '@/composables/toasts'
+import { showNotice as toast } from '@/composables/toasts'
 import { checkLogin } from '@/shell'
 import { readProductRoute } from './productRoute'
 
 export function useProductDetail() {
-  const id = ref('')
-  const content = shallowRef<ProductInfo | null>(null)
-  const refusal = useRefusal()
-  const view = useLoadState()
   const hadCollected = ref(false)
   const { withdrawn } = useWithdrawnItem(NAV_PRODUCT)
+  const item = useItemLoader(productDetail, {
+    shown: (_product, fromServer) => {
+      hadCollected.value = activity.had(COLLECTION_TYPE)
+      if (fromServer) void activity.countView(false)
+    },
+    withdrawn: (id) => {
+      content.value = null
+      withdrawn(id)
+    },
+  })
+  const { content } = item
 
   const activity = useItemActivity({
     kind: NAV_PRODUCT,
@@ -30,43 +37,13 @@ export function useProductDetail() {
     categoryOf: (type) => textOf(type === SHARE_TYPE ? content.value?.categoryId : content.value?.productType),
   })
 
-  function load(): Promise<unknown> {
-    return view.run(async () => {
-      refusal.clear()
-      const read = await productDetail(id.value)
-      if (read.state === 'ready') {
-        content.value = read.record
-        hadCollected.value = activity.had(COLLECTION_TYPE)
-        void activity.countView(false)
-        return 'ready'
-      }
-      if (read.state === 'withdrawn') {
-        content.value = null
-        withdrawn(id.value)
-        return 'empty'
-      }
-      if (read.state === 'refused') refusal.say(read.message)
-      return 'failed'
-    })
-  }
-
   /**
    * A product handed whole in the route is drawn at once (through the sanitiser, like every body),
    * but it is outside input: the server's copy replaces it, and only that copy counts the view.
    */
   function open(query: Record<string, string>): Promise<unknown> {
     const route = readProductRoute(query)
-    id.value = route.id
-    if (route.record) {
-      content.value = route.record
-      hadCollected.value = activity.had(COLLECTION_TYPE)
-      view.state.value = 'ready'
-    }
-    if (id.value === '') {
-      view.state.value = 'failed'
-      return Promise.resolve()
-    }
-    return load()
+    return item.open(route.id, route.record)
   }
 
   async function collect(): Promise<void> {
@@ -90,5 +67,5 @@ export function useProductDetail() {
     if (await activity.addOnce(SHARE_TYPE)) toast('分享成功')
   }
 
-  return { id, content, state: view.state, refusal: refusal.words, hadCollected, open, load, collect, canShare, shared }
+  return { id: item.id, content, state: item.state, refusal: item.refusal, hadCollected, open, load: item.load, collect, canShare, shared }
 }

@@ -1,13 +1,13 @@
 /** One article with the user's like, collection and share of it, kept in step with the server. */
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { countOf, idOf, textOf } from '@/api/answers'
 import { addOperarecord, articleDetail, cancelOperarecord } from '@/api/article'
 import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
 import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
-import { useLoadState } from '@/composables/useLoadState'
+import { useItemLoader } from '@/composables/useItemLoader'
 import { useWithdrawnItem } from '@/composables/useWithdrawnItem'
-import { showNotice as toast, useRefusal } from '@/composables/toasts'
+import { showNotice as toast } from '@/composables/toasts'
 import { checkLogin } from '@/shell'
 
 export interface ArticleCounts {
@@ -17,16 +17,21 @@ export interface ArticleCounts {
 }
 
 export function useArticleDetail() {
-  const id = ref('')
-  const content = shallowRef<ArticleInfo | null>(null)
-  const view = useLoadState()
   const withdrawnNow = ref(false)
-  const refusal = useRefusal()
   const counts = reactive<ArticleCounts>({ likeTimes: 0, collectionTimes: 0, shareTimes: 0 })
   const hadLiked = ref(false)
   const hadCollectioned = ref(false)
   const hadShared = ref(false)
   const { withdrawn } = useWithdrawnItem(NAV_ARTICLES)
+  const item = useItemLoader(articleDetail, {
+    shown: (article) => show(article),
+    withdrawn: (id) => {
+      content.value = null
+      withdrawnNow.value = true
+      withdrawn(id)
+    },
+  })
+  const { content } = item
 
   function requestOf(article: ArticleInfo, type: OperaType, withdraw: boolean, user: ActingUser): ArticleOperaRecord {
     const base: ArticleOperaRecord = { articleVo: article, type, ...user, direction: withdraw ? DIRECTION_SUB : DIRECTION_ADD }
@@ -54,32 +59,8 @@ export function useArticleDetail() {
     hadLiked.value = activity.had(LIKE_TYPE)
   }
 
-  function load(): Promise<unknown> {
-    return view.run(async () => {
-      refusal.clear()
-      const read = await articleDetail(id.value)
-      if (read.state === 'ready') {
-        show(read.record)
-        return 'ready'
-      }
-      if (read.state === 'withdrawn') {
-        content.value = null
-        withdrawnNow.value = true
-        withdrawn(id.value)
-        return 'empty'
-      }
-      if (read.state === 'refused') refusal.say(read.message)
-      return 'failed'
-    })
-  }
-
   function open(rawId: string | undefined): Promise<unknown> {
-    id.value = idOf(rawId)
-    if (id.value === '') {
-      view.state.value = 'failed'
-      return Promise.resolve()
-    }
-    return load()
+    return item.open(idOf(rawId))
   }
 
   /** The icon and its count follow the tap at once; a count taken back never goes below 0. */
@@ -124,17 +105,17 @@ export function useArticleDetail() {
   }
 
   return {
-    id,
+    id: item.id,
     content,
-    state: view.state,
-    refusal: refusal.words,
+    state: item.state,
+    refusal: item.refusal,
     withdrawnNow,
     counts,
     hadLiked,
     hadCollectioned,
     hadShared,
     open,
-    load,
+    load: item.load,
     like,
     collect,
     canShare,
