@@ -10,6 +10,7 @@ import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
 import { announceFirstScreen, compileStartEagerly, entryChunk, firstScreenChunk } from './build/firstScreen'
 import { iconFontFile } from './build/iconFont'
+import { agreementPagesInBuild } from './build/agreementPages'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
 const staticTypes: Record<string, string> = {
@@ -40,6 +41,7 @@ const serverPort = process.env.PORT ?? '8080'
 export default defineConfig({
   plugins: [
     appStatic(),
+    agreementPagesInBuild(),
     iconFontFile(),
     announceFirstScreen(),
     compileStartEagerly(),

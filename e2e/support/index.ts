@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from './server'
 
 export { findChromium, launchBrowser, newPhoneContext } from './browser'
 export { startServer, type RunningServer } from './server'
+export { buildAppFor, serveFiles, type FileOrigin } from './appOrigin'
 export { swipe } from './touch'
 export { darkestShown, openByAddress, screenOf, shownRoute, shownScreenOf, stepBack } from './screens'
 export { rememberSignedIn, signInWithWeChat } from './account'

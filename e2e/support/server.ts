@@ -11,7 +11,7 @@ export interface RunningServer {
 }
 
 /** The reference server with the built app (dist/, or `distDir`) on a free loopback port and a fresh data folder. */
-export async function startServer(options: Pick<BuildOptions, 'seed' | 'distDir'> = {}): Promise<RunningServer> {
+export async function startServer(options: Pick<BuildOptions, 'seed' | 'distDir' | 'settings'> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-e2e-'))
   try {
     const app = await buildApp({ dataDir, ...options })

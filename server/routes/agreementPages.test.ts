@@ -61,8 +61,12 @@ describe('the agreement pages of the privacy prompt', () => {
     writeFileSync(join(dist, 'static', 'html', 'userAgreement.html'), '<title>the app’s own</title>')
     s = await startServer({ distDir: dist })
 
-    const own = await s.app.inject({ method: 'GET', url: '/static/html/userAgreement.html' })
-    expect(own.body).toContain('the app’s own')
+    // Also at the address the prompt links, without the extension.
+    for (const url of ['/static/html/userAgreement.html', '/static/html/userAgreement']) {
+      const own = await s.app.inject({ method: 'GET', url })
+      expect(own.headers['content-type']).toMatch(/^text\/html/)
+      expect(own.body).toContain('the app’s own')
+    }
     const ours = await s.app.inject({ method: 'GET', url: '/static/html/priavcy' })
     expect(ours.body).toContain('<title>隐私权政策</title>')
     rmSync(dist, { recursive: true, force: true })

@@ -6,7 +6,8 @@ import type { AppContext } from '../context'
 import { FILE_POLICY, setAppFileCaching, setFileHeaders } from '../lib/headers'
 import { UPLOADS_PREFIX, type UploadStore } from '../lib/uploadStore'
 import { FONT_PATH } from '../db/seed/pictures'
-import agreementPages, { AGREEMENT_PAGES, type AgreementPageName } from './agreementPages'
+import { AGREEMENT_PAGE_NAMES } from '../../protocol/agreementPages'
+import agreementPages from './agreementPages'
 
 export interface StaticOptions {
   ctx: AppContext
@@ -37,9 +38,14 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
   }
 
   // The agreement pages of the privacy prompt, unless the app build brings its own.
-  const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(join(opts.distDir, 'static', 'html', name + ext)))
-  const names = (Object.keys(AGREEMENT_PAGES) as AgreementPageName[]).filter((name) => !shipped(name))
-  await app.register(agreementPages, { names })
+  const shippedFile = (name: string) => join(opts.distDir, 'static', 'html', name)
+  const shipped = (name: string) => ['', '.html'].some((ext) => existsSync(shippedFile(name + ext)))
+  await app.register(agreementPages, { names: AGREEMENT_PAGE_NAMES.filter((name) => !shipped(name)) })
+  // A page the build ships as a file is also reached by the address the prompt links, without ".html".
+  for (const name of AGREEMENT_PAGE_NAMES.filter((n) => !existsSync(shippedFile(n)) && existsSync(shippedFile(n + '.html')))) {
+    const html = readFileSync(shippedFile(name + '.html'))
+    app.get(`/static/html/${name}`, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html))
+  }
 
   // The app's icon, also for pages that do not link one (share and agreement pages) and for
   // browsers that ask the root address whatever the page says.
