@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_BASE_URL?: string
   readonly VITE_GEOCODER_KEY?: string
   readonly VITE_TEST_IDENTITY?: string
+  readonly VITE_LAUNCH_TIMEOUT_MS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

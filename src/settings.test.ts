@@ -75,4 +75,15 @@ describe('settings', () => {
     expect(buildSettings({ VITE_TEST_IDENTITY: raw }).testIdentity.uid).toBe(DEFAULT_TEST_IDENTITY.uid)
     expect(warn).toHaveBeenCalled()
   })
+
+  it.each([
+    [undefined, 3000],
+    ['5000', 5000],
+    ['0', 3000],
+    ['-1', 3000],
+    ['2.5', 3000],
+    ['soon', 3000],
+  ])('waits %j ms for a silent server at launch, else the default (%i)', (raw, ms) => {
+    expect(buildSettings({ VITE_LAUNCH_TIMEOUT_MS: raw }).launchTimeout).toBe(ms)
+  })
 })

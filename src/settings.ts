@@ -36,6 +36,11 @@ export interface Settings {
   readonly geocoderKey: string
   /** The session every read yields when `ENV` is "test". */
   readonly testIdentity: Readonly<UserInfo>
+  /**
+   * How long the launch, and any read the phone holds a kept answer for, waits for the server
+   * before it goes on without it, ms.
+   */
+  readonly launchTimeout: number
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
@@ -48,6 +53,15 @@ function text(value: string | undefined, fallback: string): string {
 function base(value: string | undefined): string {
   return text(value, '').replace(/\/+$/, '')
 }
+
+/** A whole number of milliseconds above 0, else the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(text(value, ''))
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** A silent server holds the launch no longer than this by default, ms. */
+export const DEFAULT_LAUNCH_TIMEOUT = 3000
 
 function testIdentity(raw: string | undefined): Readonly<UserInfo> {
   let identity: UserInfo = { ...DEFAULT_TEST_IDENTITY }
@@ -82,6 +96,7 @@ export function buildSettings(env: SettingsEnv): Settings {
     geocoderBaseUrl: base(env.VITE_GEOCODER_BASE_URL),
     geocoderKey: text(env.VITE_GEOCODER_KEY, DEFAULT_GEOCODER_KEY),
     testIdentity: testIdentity(env.VITE_TEST_IDENTITY),
+    launchTimeout: millis(env.VITE_LAUNCH_TIMEOUT_MS, DEFAULT_LAUNCH_TIMEOUT),
   })
 }
 

@@ -9,6 +9,7 @@ export function wxlogin(code: string, source: LoginSource): Promise<ApiAnswer<Us
   return httpRequest<UserInfo>({
     url: '/v1/app/login/wxlogin?code=' + pathValue(code) + '&source=' + source,
     method: 'post',
+    write: true,
   })
 }
 
@@ -18,28 +19,28 @@ export function getUserByToken(token: string): Promise<ApiAnswer<UserInfo>> {
 
 /** Sends the whole record being edited, carrying the current token. */
 export function editUser(user: UserInfo): Promise<ApiAnswer<UserInfo>> {
-  return httpRequest<UserInfo>({ url: '/v1/app/user/edit', method: 'post' }, { ...user, token: getToken() })
+  return httpRequest<UserInfo>({ url: '/v1/app/user/edit', method: 'post', write: true }, { ...user, token: getToken() })
 }
 
 export function saveUserInfo(user: UserInfo): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/login/userinfo/save', method: 'post' }, user)
+  return httpRequest({ url: '/v1/app/login/userinfo/save', method: 'post', write: true }, user)
 }
 
 export function logout(): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/login/logout', method: 'post' })
+  return httpRequest({ url: '/v1/app/login/logout', method: 'post', write: true })
 }
 
 /** Cancels the account. */
 export function logoff(): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/login/logoff', method: 'post' })
+  return httpRequest({ url: '/v1/app/login/logoff', method: 'post', write: true })
 }
 
 export function updateLoctionSync(address: AddressRecord): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/user/location/save', method: 'post' }, address)
+  return httpRequest({ url: '/v1/app/user/location/save', method: 'post', write: 'quiet' }, address)
 }
 
 export function recoreUserVisit(visit: VisitRecord): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/user/recordUserVisit', method: 'post' }, visit)
+  return httpRequest({ url: '/v1/app/user/recordUserVisit', method: 'post', write: 'quiet' }, visit)
 }
 
 /** A user record: it names the user (`uid`); anything else is no user. */

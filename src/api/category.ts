@@ -9,7 +9,7 @@ import { addressOf, isRecord, readGroups, textOf, type JsonRecord, type RowReade
  */
 export function getCate(descriptors: Array<string | CategoryRequestEntry>): Promise<ApiAnswer<Record<string, CategoryInfo[]>>> {
   const body: CategoryRequestEntry[] = descriptors.map((entry) => (typeof entry === 'string' ? { desc: entry, display: 1 } : entry))
-  return httpRequest<Record<string, CategoryInfo[]>>({ url: '/v1/app/cate/getAllChildCategories', method: 'post' }, body)
+  return httpRequest<Record<string, CategoryInfo[]>>({ url: '/v1/app/cate/getAllChildCategories', method: 'post', keep: 'home' }, body)
 }
 
 /**

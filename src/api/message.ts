@@ -5,7 +5,7 @@ import { dataOfAnyAnswer, readRecord, rowsOf, type JsonRecord } from './answers'
 
 /** `data` maps each type key to its newest message. */
 export function getLastMessage(types: string[]): Promise<ApiAnswer<Record<string, MessageInfo | null>>> {
-  return httpRequest<Record<string, MessageInfo | null>>({ url: '/v1/app/message/getLastMessage', method: 'post' }, types)
+  return httpRequest<Record<string, MessageInfo | null>>({ url: '/v1/app/message/getLastMessage', method: 'post', keep: 'home' }, types)
 }
 
 export function queryMessageByType(query: MessageQuery): Promise<ApiAnswer<PagedList<MessageInfo>>> {
@@ -17,7 +17,7 @@ export function queryMessageUnreadAmount(list: UnreadQueryEntry[]): Promise<ApiA
 }
 
 export function messageOperaRecord(record: MessageOperaRecord): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/message/messageOperaRecord', method: 'post' }, record)
+  return httpRequest({ url: '/v1/app/message/messageOperaRecord', method: 'post', write: 'quiet' }, record)
 }
 
 /** The newest message of each type key, as the answer holds them; null when it was refused. */

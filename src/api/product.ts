@@ -1,4 +1,5 @@
 /** Product calls: lists, detail and preview, dictionary categories and operation records. */
+import { VIEW_TYPE } from '@/common/constants'
 import { httpRequest, pathValue } from './request'
 import type {
   ApiAnswer,
@@ -48,17 +49,17 @@ export function getProductCate(parentCodes: string | string[]): Promise<ApiAnswe
 }
 
 export function productOperaRecord(record: ProductOperaRecord): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/prod/productOperaRecord', method: 'post' }, record)
+  return httpRequest({ url: '/v1/app/prod/productOperaRecord', method: 'post', write: record.type === VIEW_TYPE ? 'quiet' : true }, record)
 }
 
 /** Takes back the operation the record describes. */
 export function cancleProductOperaRecord(record: ProductOperaRecord): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/prod/cancleProductOperaRecord', method: 'post' }, record)
+  return httpRequest({ url: '/v1/app/prod/cancleProductOperaRecord', method: 'post', write: true }, record)
 }
 
 /** An empty `ids` deletes every record of the type. */
 export function batchDelProductOpera(request: BatchDelRequest): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: '/v1/app/prod/batchDelProductOpera', method: 'post' }, request)
+  return httpRequest({ url: '/v1/app/prod/batchDelProductOpera', method: 'post', write: true }, request)
 }
 
 /**

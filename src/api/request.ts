@@ -5,7 +5,9 @@
  * at the login screen, through `onSessionEnded`) and its caller never continues. Every other answer
  * is handed back whole; the readers in answers.ts test its `code` and shape.
  *
- * Nothing is retried, queued, de-duplicated or cached; the token is read afresh on every call.
+ * Nothing is retried, queued or de-duplicated; the token is read afresh on every call. What a call
+ * does without a server is its descriptor's offline rule (offline.ts): a read may stand a kept
+ * answer in for the server's, a write is refused at once.
  */
 import { platform } from '@/platform'
 import type { HttpAnswer } from '@/platform'
@@ -13,8 +15,9 @@ import { settings } from '@/settings'
 import { getToken } from './session'
 import type { ApiAnswer, ApiResponse } from './types'
 import { jsonObjectOf } from './jsonBody'
+import { sendUnderRule, type OfflineRule } from './offline'
 
-export interface RequestDescriptor {
+export interface RequestDescriptor extends OfflineRule {
   /** Service path with its query, appended as is to the base URL. */
   url: string
   method: 'get' | 'post'
@@ -74,28 +77,28 @@ export function httpRequest<T = unknown>(descriptor: RequestDescriptor, body?: u
   if (descriptor.method === 'get') header.Accept = 'application/json'
   header['Content-Type'] = 'application/json; charset=UTF-8'
 
-  return platform()
-    .http.request({
+  const send = () =>
+    platform().http.request({
       url: settings.baseUrl + descriptor.url,
       method: descriptor.method,
       header,
       ...(body === undefined ? {} : { data: body }),
       timeout: REQUEST_TIMEOUT,
     })
-    .then((answer) => settle<T>(answer, descriptor.url))
+  return sendUnderRule(descriptor, descriptor.url, body, send).then((answer) => settle<T>(answer, descriptor.url))
 }
 
 export function uploadFile<T = unknown>(descriptor: UploadDescriptor): Promise<ApiAnswer<T>> {
   // The token travels as a form field here, not as a header.
-  return platform()
-    .http.upload({
+  const send = () =>
+    platform().http.upload({
       url: settings.baseUrl + descriptor.url,
       filePath: descriptor.filePath,
       name: descriptor.name,
       formData: { token: getToken() },
       timeout: REQUEST_TIMEOUT,
     })
-    .then((answer) => settle<T>(answer, descriptor.url))
+  return sendUnderRule({ write: true }, descriptor.url, undefined, send).then((answer) => settle<T>(answer, descriptor.url))
 }
 
 function settle<T>(answer: HttpAnswer, path: string): Promise<ApiAnswer<T>> {

@@ -9,6 +9,7 @@ export function saverecord(userId: number | null): Promise<ApiAnswer<PointsRecor
   return httpRequest<PointsRecord>({
     url: '/v1/app/sign/saverecord?signInDate=' + today + '&userId=' + (userId === null ? '' : pathValue(userId)),
     method: 'post',
+    write: true,
   })
 }
 

@@ -14,7 +14,7 @@ export function voteDetail(code: string): Promise<ApiAnswer<VoteDetail>> {
 }
 
 export function voteSubmit(submission: VoteSubmission): Promise<ApiAnswer<unknown>> {
-  return httpRequest({ url: VOTE_BASE + '/submit', method: 'post' }, submission)
+  return httpRequest({ url: VOTE_BASE + '/submit', method: 'post', write: true }, submission)
 }
 
 /** A vote activity: it needs a code (its voting screen is opened by it); texts as text. */

@@ -63,3 +63,12 @@ export const POINT_RECORD_KEY = 'point_record.point.js'
 
 /** A vote item handed from the vote list to the vote detail screen; written directly to the platform storage. */
 export const voteItemContentKey = (code: string) => 'vote_item_content_' + code
+
+/**
+ * The index of the server answers kept for reading without network (which request, shelf, size
+ * and age of each). Public content only: it stays across sign-out; account cancellation clears it
+ * with everything else.
+ */
+export const KEPT_ANSWERS_KEY = 'kept_answers'
+/** One kept server answer, under the short name the index gives it. */
+export const keptAnswerKey = (name: string) => 'kept_answer_' + name

@@ -1,0 +1,146 @@
+/**
+ * Whether the content server can be reached, as the app last found it, and what it showed
+ * meanwhile. A request with no answer (no network, a refused connection, a server that kept
+ * silent too long) makes the server unreachable; any answer at all makes it reachable again.
+ *
+ * While it is unreachable the server is asked again in the background, sooner when the phone
+ * reports its network back, and those who wait for its return (Home, the no-network screen) are
+ * told once it answers.
+ */
+import { shallowRef, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { Platform } from '@/platform/types'
+import { settings } from '@/settings'
+
+/** What a write says when it is refused without a server. */
+export const OFFLINE_WRITE_TEXT = '网络不可用，请联网后再试'
+
+/** The first background try comes this long after the server was lost, ms; each next one waits twice as long. */
+export const PROBE_FIRST_MS = 3000
+/** The longest wait between two background tries, ms. */
+export const PROBE_MAX_MS = 30_000
+
+/** A light call every server answers, signed in or not. */
+const PROBE_PATH = '/v1/app/config/getInitConfig'
+
+interface State {
+  /** False from a request that got no answer until the next answer. */
+  reachable: ShallowRef<boolean>
+  /** Whether a kept answer was shown since the server was lost. */
+  showingKept: ShallowRef<boolean>
+  /** The phone said it has no network, and has not said otherwise since. */
+  deviceOffline: boolean
+  /** The server kept a request waiting past the launch time-out, and has not answered since. */
+  silent: boolean
+  back: Set<() => void>
+  timer: ReturnType<typeof setTimeout> | undefined
+  wait: number
+  probing: boolean
+}
+
+// One per app run (the platform installed at start-up).
+const states = new WeakMap<Platform, State>()
+
+function state(): State {
+  const p = platform()
+  let s = states.get(p)
+  if (!s) {
+    s = { reachable: shallowRef(true), showingKept: shallowRef(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: false }
+    states.set(p, s)
+  }
+  return s
+}
+
+function schedule(s: State): void {
+  if (s.timer !== undefined || s.reachable.value) return
+  s.timer = setTimeout(() => {
+    s.timer = undefined
+    void probe()
+  }, s.wait)
+  s.wait = Math.min(s.wait * 2, PROBE_MAX_MS)
+}
+
+/** A request got an answer: the server is there. Those waiting for it hear of it once. */
+function reached(): void {
+  const s = state()
+  if (s.reachable.value) return
+  s.reachable.value = true
+  s.silent = false
+  s.showingKept.value = false
+  s.wait = PROBE_FIRST_MS
+  clearTimeout(s.timer)
+  s.timer = undefined
+  for (const listener of [...s.back]) {
+    try {
+      listener()
+    } catch (error) {
+      console.warn('a listener for the server coming back failed', error)
+    }
+  }
+}
+
+/**
+ * A request got no answer (`silent`: none came within the launch time-out): the server counts as
+ * unreachable until one comes.
+ */
+function lost(silent = false): void {
+  const s = state()
+  s.reachable.value = false
+  if (silent) s.silent = true
+  schedule(s)
+}
+
+/** Asks the server now; resolves whether it answered. */
+async function probe(): Promise<boolean> {
+  const s = state()
+  if (s.probing) return false
+  s.probing = true
+  try {
+    await platform().http.request({ url: settings.baseUrl + PROBE_PATH, method: 'get', header: { Accept: 'application/json' }, timeout: settings.launchTimeout })
+    reached()
+    return true
+  } catch {
+    s.reachable.value = false
+    schedule(s)
+    return false
+  } finally {
+    s.probing = false
+  }
+}
+
+export const Connectivity = Object.freeze({
+  reached,
+  lost,
+  probe,
+  /** Reactive: whether the server answered the last request that had a fate. */
+  reachable: (): Readonly<ShallowRef<boolean>> => state().reachable,
+  /** Reactive: true while the server is unreachable and a kept answer has been shown for it. */
+  showingKept: (): Readonly<ShallowRef<boolean>> => state().showingKept,
+  /** A kept answer stood in for the server's. */
+  servedKept(): void {
+    state().showingKept.value = true
+  },
+  /** Calls `listener` each time the server answers again after it was lost; returns what stops it. */
+  onBack(listener: () => void): () => void {
+    const s = state()
+    s.back.add(listener)
+    return () => s.back.delete(listener)
+  },
+  /**
+   * Whether waiting for the server is known to be in vain: the phone has no network, or the server
+   * kept a request waiting past the launch time-out and has not answered since.
+   */
+  waitInVain: (): boolean => state().deviceOffline || state().silent,
+  /** Whether the phone said it has no network (and not otherwise since). */
+  deviceOffline: (): boolean => state().deviceOffline,
+  /** The phone reports its network: gone makes the server unreachable, back asks it at once. */
+  networkChanged(connected: boolean): void {
+    const s = state()
+    s.deviceOffline = !connected
+    if (!connected) {
+      lost()
+      return
+    }
+    if (!s.reachable.value) void probe()
+  },
+})
