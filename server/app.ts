@@ -100,6 +100,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
   })
 
+  if (settings.databaseUrl) {
+    throw new Error('DATABASE_URL is set, but this build of the server serves only its SQLite file: unset DATABASE_URL')
+  }
   const db = openDatabase(dataDir)
   app.addHook('onClose', async () => db.close())
   try {

@@ -50,6 +50,30 @@ describe('server settings', () => {
     expect(() => readSettings({ SERVER_TIME_ZONE: zone })).toThrow(/SERVER_TIME_ZONE/)
   })
 
+  it.each([
+    [{}, { databaseUrl: '', uploadStore: 'disk', seedDemo: 'auto', databasePoolSize: 10 }],
+    [
+      { DATABASE_URL: 'postgres://lumeno@db.internal/lumeno', PUBLIC_URL: 'https://app.example.cn', DATABASE_POOL_SIZE: '20' },
+      { databaseUrl: 'postgres://lumeno@db.internal/lumeno', uploadStore: 'database', seedDemo: 'auto', databasePoolSize: 20 },
+    ],
+    [
+      { DATABASE_URL: 'postgresql://db/lumeno', PUBLIC_URL: 'https://app.example.cn', UPLOAD_STORE: 'disk', SEED_DEMO: 'on' },
+      { databaseUrl: 'postgresql://db/lumeno', uploadStore: 'disk', seedDemo: 'on' },
+    ],
+  ])('reads the database settings of %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://db/lumeno' }, /PUBLIC_URL must be set/],
+    [{ DATABASE_URL: 'mysql://db/lumeno', PUBLIC_URL: 'https://a.example' }, /DATABASE_URL/],
+    [{ UPLOAD_STORE: 'database' }, /needs DATABASE_URL/],
+    [{ UPLOAD_STORE: 's3' }, /UPLOAD_STORE/],
+    [{ SEED_DEMO: 'yes' }, /SEED_DEMO/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+
   it('refuses a DEV_LOGIN it does not know rather than guess', () => {
     expect(() => readSettings({ DEV_LOGIN: 'yes' })).toThrow(/DEV_LOGIN/)
   })

@@ -57,6 +57,14 @@ export interface ServerSettings {
   corsOrigins: string[]
   /** IANA zone of the server day (sign-in, upload quota), the same on every instance. */
   timeZone: string
+  /** `postgres://…` of the shared database; '' for the SQLite file in the data folder. */
+  databaseUrl: string
+  /** Most connections one instance holds to PostgreSQL. */
+  databasePoolSize: number
+  /** Whether the demo content goes into an empty database: "auto" only into an empty SQLite file. */
+  seedDemo: 'auto' | 'on' | 'off'
+  /** Where uploaded pictures are kept: files in the data folder, or the shared database. */
+  uploadStore: 'disk' | 'database'
 }
 
 export type DevLogin = 'auto' | 'on' | 'off'
@@ -138,6 +146,30 @@ function timeZoneOf(value: string | undefined): string {
   return zone
 }
 
+/** DATABASE_URL alone, for tools that only reach the database (`npm run migrate`). */
+export function readDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string {
+  return databaseUrlOf(env.DATABASE_URL)
+}
+
+function databaseUrlOf(value: string | undefined): string {
+  const url = (value ?? '').trim()
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address (unset: the SQLite file in LUMENO_DATA)')
+  return url
+}
+
+function seedDemoOf(value: string | undefined): ServerSettings['seedDemo'] {
+  const text = (value ?? '').trim().toLowerCase() || 'auto'
+  if (text === 'auto' || text === 'on' || text === 'off') return text
+  throw new Error(`SEED_DEMO must be auto, on or off, not "${value}"`)
+}
+
+function uploadStoreOf(value: string | undefined, databaseUrl: string): 'disk' | 'database' {
+  const text = (value ?? '').trim().toLowerCase() || (databaseUrl ? 'database' : 'disk')
+  if (text !== 'disk' && text !== 'database') throw new Error(`UPLOAD_STORE must be disk or database, not "${value}"`)
+  if (text === 'database' && !databaseUrl) throw new Error('UPLOAD_STORE=database needs DATABASE_URL')
+  return text
+}
+
 /**
  * PORT (8080), HOST (127.0.0.1), LUMENO_DATA (./data, from the working folder), METRICS_PORT
  * (unset), STOP_DRAIN_SECONDS (0), STOP_DEADLINE_SECONDS (25).
@@ -155,6 +187,11 @@ export function readListenSettings(env: NodeJS.ProcessEnv = process.env, cwd = p
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const databaseUrl = databaseUrlOf(env.DATABASE_URL)
+  const publicUrl = (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '')
+  // Behind a load balancer each instance would otherwise answer upload addresses with whatever
+  // host the balancer passed on.
+  if (databaseUrl && !publicUrl) throw new Error('PUBLIC_URL must be set when DATABASE_URL is (the address residents reach the service at, e.g. https://app.example.cn)')
   return {
     geocoderKey: env.GEOCODER_KEY || DEFAULT_GEOCODER_KEY,
     wechatAppId: env.WECHAT_APP_ID ?? '',
@@ -163,13 +200,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadMaxBytes: Math.floor(positiveNumber(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024)),
     bodyLimit: 1024 * 1024,
     devCodeTtlMs: 5 * 60 * 1000,
-    publicUrl: (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    publicUrl,
     devLogin: devLoginOf(env.DEV_LOGIN),
     uploadDailyLimit: Math.floor(positiveNumber(env.UPLOAD_DAILY_LIMIT, 20)),
     timeouts: CLIENT_TIMEOUTS,
     connectSources: originsOf(env.CONNECT_SOURCES),
     corsOrigins: corsOriginsOf(env.CORS_ORIGINS),
     timeZone: timeZoneOf(env.SERVER_TIME_ZONE),
+    databaseUrl,
+    databasePoolSize: Math.floor(positiveNumber(env.DATABASE_POOL_SIZE, 10)),
+    seedDemo: seedDemoOf(env.SEED_DEMO),
+    uploadStore: uploadStoreOf(env.UPLOAD_STORE, databaseUrl),
   }
 }
 

@@ -16,7 +16,8 @@ export async function migratePostgres(db: Kysely<any>): Promise<string[]> {
   const { error, results } = await migratorOf(db).migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
+    const what = failed ? `migration ${failed.migrationName}` : 'migrating PostgreSQL'
+    throw new Error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error })
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
