@@ -142,6 +142,12 @@ export interface UiService {
    * goes back a screen only when it returns false.
    */
   closeTopOverlay(): boolean
+  /**
+   * A sheet or popup that a screen draws itself is open: the platform's own ways back close it
+   * first (in a browser the back button, which then leaves the screen where it is; closeTopOverlay
+   * too). `close` closes it. Returns the function to call once it has closed.
+   */
+  holdOverlay(close: () => void): () => void
 }
 
 export type EventHandler = (payload?: unknown) => void

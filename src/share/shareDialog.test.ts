@@ -110,11 +110,16 @@ describe('the share sheet', () => {
       expect(closeTopOverlay()).toBe(true)
       await flushPromises()
     }],
+    ['the browser’s back', async () => {
+      expect(fake().ui.pressBrowserBack()).toBe(true)
+      await flushPromises()
+    }],
   ])('%s hides it and shares nothing', async (_name, close) => {
     const opened = await openSheet()
     await close(opened)
     expect(opened.shown()).toBe(false)
     expect(fake().wechat.shares).toHaveLength(0)
     expect(closeTopOverlay()).toBe(false)
+    expect(fake().ui.heldOverlays).toBe(0)
   })
 })

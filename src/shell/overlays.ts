@@ -1,15 +1,25 @@
 import { getCurrentScope, nextTick, onScopeDispose, watch, type Ref } from 'vue'
-import { focusedElement, holdFocus } from '@/platform'
+import { focusedElement, holdFocus, platform } from '@/platform'
 import { createOverlayStack } from '@/platform/overlayStack'
 
 /** Sheets and popups that screens open. */
 const overlays = createOverlayStack()
 
 /**
- * An open sheet or popup registers how to close it; the back key closes the newest one first.
- * Returns the function to call once it has closed.
+ * An open sheet or popup registers how to close it; the back key, and in a browser the back
+ * button, close the newest one first. Returns the function to call once it has closed.
  */
-export const registerOverlay = overlays.push
+export function registerOverlay(close: () => void): () => void {
+  const remove = overlays.push(close)
+  const drop = platform().ui.holdOverlay(() => {
+    remove()
+    close()
+  })
+  return () => {
+    remove()
+    drop()
+  }
+}
 
 /** Closes the newest open overlay; false when none is open. */
 export const closeTopOverlay = overlays.closeTop

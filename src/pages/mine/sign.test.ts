@@ -232,6 +232,16 @@ describe('the points screen', () => {
     expect(rows(screen)).toEqual(all)
   })
 
+  it('the browser’s back closes the rules first, and the screen stays', async () => {
+    const screen = await openScreen('/pages/mine/points')
+    await screen.wrapper.find('.points-rules-link').trigger('click')
+    await screen.app.settle()
+    expect(fake().ui.pressBrowserBack()).toBe(true)
+    await screen.app.settle()
+    expect(screen.wrapper.find('.rule-dialog__title').isVisible()).toBe(false)
+    expect(screen.app.top().route).toBe('pages/mine/points')
+  })
+
   it('"积分规则" shows the rules under its own title', async () => {
     const screen = await openScreen('/pages/mine/points')
     await screen.wrapper.find('.points-rules-link').trigger('click')

@@ -74,6 +74,33 @@ export class FakeUi implements UiService {
     return new Promise((resolve, reject) => this.sheetAnswers.set(sheet, { resolve, reject }))
   }
 
+  /** Sheets and popups screens drew, newest last, as the platform holds them. */
+  private held: Array<() => void> = []
+
+  holdOverlay(close: () => void): () => void {
+    this.held.push(close)
+    return () => {
+      const at = this.held.lastIndexOf(close)
+      if (at >= 0) this.held.splice(at, 1)
+    }
+  }
+
+  /** How many sheets or popups of screens are held open. */
+  get heldOverlays(): number {
+    return this.held.length
+  }
+
+  /**
+   * The browser's back button while a screen's sheet or popup is open: the newest closes and the
+   * screen stays. False when none was open (the back would then be the address bar's).
+   */
+  pressBrowserBack(): boolean {
+    const close = this.held.pop()
+    if (!close) return false
+    close()
+    return true
+  }
+
   closeTopOverlay(): boolean {
     this.closeTopOverlayCalls += 1
     const top = this.stack.pop()

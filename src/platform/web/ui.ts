@@ -142,5 +142,6 @@ export function createUi(): UiService {
     },
     tabBar: createTabBarMarks(),
     closeTopOverlay,
+    holdOverlay: pushOverlay,
   }
 }
