@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/database'
+import { sqliteQueries } from './db/dialect'
 import { createRepositories } from './db/repos/index'
 import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
@@ -104,7 +105,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     throw new Error('DATABASE_URL is set, but this build of the server serves only its SQLite file: unset DATABASE_URL')
   }
   const db = openDatabase(dataDir)
-  app.addHook('onClose', async () => db.close())
   try {
     const seed = options.seed ?? (await demoContent())
     seedIfEmpty(db, () => (typeof seed === 'function' ? seed(new Date(now())) : seed), now())
@@ -112,19 +112,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db.close()
     throw err
   }
+  const queries = sqliteQueries(db)
+  app.addHook('onClose', async () => queries.destroy())
 
   const ctx: AppContext = {
     settings,
     dataDir,
     now,
-    ...createRepositories(db),
+    ...createRepositories(queries, { now, feedMaxAgeMs: settings.feedMaxAgeMs }),
     uploadStore: options.uploadStore ?? new DiskUploadStore(dataDir),
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
   }
   // Not at start-up: another instance may be writing a picture whose row is yet to come.
   const fleetLock = options.fleetLock ?? processLock()
   const sweep = async () => {
-    const swept = await fleetLock.once('upload-sweep', () => sweepOrphans(ctx.uploadStore, async () => ctx.uploads.allPaths(), now()))
+    const swept = await fleetLock.once('upload-sweep', () => sweepOrphans(ctx.uploadStore, () => ctx.uploads.allPaths(), now()))
     if (swept) app.log.info({ swept }, 'removed uploaded pictures no record knows')
     return swept
   }

@@ -33,22 +33,22 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /** The acting user: always the session's user, whatever user id a body or query names. */
-export function requireUser(ctx: AppContext, request: FastifyRequest, token = tokenOf(request)): UserRow {
-  const user = ctx.users.bySession(token, ctx.now())
+export async function requireUser(ctx: AppContext, request: FastifyRequest, token = tokenOf(request)): Promise<UserRow> {
+  const user = await ctx.users.bySession(token, ctx.now())
   if (!user) throw sessionEnded()
   return user
 }
 
 /** For calls anyone may make: the user when a live token came along, otherwise null. */
-export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
-  return ctx.users.bySession(tokenOf(request), ctx.now()) ?? null
+export async function optionalUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
+  return (await ctx.users.bySession(tokenOf(request), ctx.now())) ?? null
 }
 
 /**
  * For calls a signed-out reader may make but a signed-in one makes as themself (view records):
  * no token is fine, a token that no longer works ends the session as elsewhere.
  */
-export function userIfTokenSent(ctx: AppContext, request: FastifyRequest): UserRow | null {
+export async function userIfTokenSent(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
   const token = tokenOf(request)
   return token === '' ? null : requireUser(ctx, request, token)
 }

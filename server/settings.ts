@@ -65,6 +65,21 @@ export interface ServerSettings {
   seedDemo: 'auto' | 'on' | 'off'
   /** Where uploaded pictures are kept: files in the data folder, or the shared database. */
   uploadStore: 'disk' | 'database'
+  /** How long the Home feed is answered from memory at most, so that edits made elsewhere show. */
+  feedMaxAgeMs: number
+  /** The log's level: fatal, error, warn, info (every request), debug, trace or silent. */
+  logLevel: LogLevel
+  /** View records, likes, shares and uploads one client (address) or one session may send per minute; 0 = no limit. */
+  repeatsPerMinute: number
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+function logLevelOf(value: string | undefined): LogLevel {
+  const text = (value ?? '').trim().toLowerCase() || 'info'
+  if ((LOG_LEVELS as readonly string[]).includes(text)) return text as LogLevel
+  throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`)
 }
 
 export type DevLogin = 'auto' | 'on' | 'off'
@@ -85,6 +100,9 @@ export interface ClientTimeouts {
 export const CLIENT_TIMEOUTS: ClientTimeouts = { headersMs: 10_000, requestMs: 20_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Edits from other processes reach the Home feed within this time. */
+export const FEED_MAX_AGE_MS = 1000
 
 function devLoginOf(value: string | undefined): DevLogin {
   const text = (value ?? '').trim().toLowerCase() || 'auto'
@@ -211,6 +229,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databasePoolSize: Math.floor(positiveNumber(env.DATABASE_POOL_SIZE, 10)),
     seedDemo: seedDemoOf(env.SEED_DEMO),
     uploadStore: uploadStoreOf(env.UPLOAD_STORE, databaseUrl),
+    feedMaxAgeMs: FEED_MAX_AGE_MS,
+    logLevel: logLevelOf(env.LOG_LEVEL),
+    repeatsPerMinute: env.REPEATS_PER_MINUTE?.trim() === '0' ? 0 : Math.floor(positiveNumber(env.REPEATS_PER_MINUTE, 600)),
   }
 }
 

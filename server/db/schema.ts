@@ -1,8 +1,14 @@
+import type Database from 'better-sqlite3'
+import { indexForSearch, type Searchable } from './searchIndex'
+
 /**
  * The database schema as a list of migrations. `PRAGMA user_version` holds how many have run;
- * a new migration is appended, never edited once released.
+ * a new migration is appended, never edited once released. A migration is SQL, or a step that
+ * needs code (computed columns) run in the same transaction.
  */
-export const MIGRATIONS: readonly string[] = [
+export type Migration = string | ((db: Database.Database) => void)
+
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -256,4 +262,60 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX location_records_user ON location_records(user_id);
   CREATE INDEX uploads_user ON uploads(user_id, created_at);
   `,
+  (db) => {
+    db.exec(`
+    -- One sign-in per user and server day, kept by the database whoever writes.
+    ALTER TABLE sign_ins ADD COLUMN server_day TEXT NOT NULL DEFAULT '';
+    UPDATE sign_ins SET server_day = date(created_at / 1000, 'unixepoch', 'localtime');
+    UPDATE sign_ins SET server_day = server_day || '#' || rowid
+      WHERE rowid NOT IN (SELECT MIN(rowid) FROM sign_ins GROUP BY user_id, server_day);
+    CREATE UNIQUE INDEX sign_ins_server_day ON sign_ins(user_id, server_day);
+
+    -- Sweeps of expired sessions and codes find them by index.
+    CREATE INDEX sessions_expires ON sessions(expires_at);
+    CREATE INDEX auth_codes_expires ON auth_codes(expires_at);
+
+    -- Lists read in index order: all articles, a category's own, and those of every entry under
+    -- a dictionary code (the code the article's category sits under, kept by the triggers below).
+    ALTER TABLE articles ADD COLUMN category_code TEXT NOT NULL DEFAULT '';
+    UPDATE articles SET category_code = COALESCE((SELECT d.parent_code FROM dictionary_categories d WHERE d.id = articles.category_id), '');
+    DROP INDEX articles_category;
+    CREATE INDEX articles_list ON articles(published, publish_time DESC, id);
+    CREATE INDEX articles_category_list ON articles(category_id, published, publish_time DESC, id);
+    CREATE INDEX articles_code_list ON articles(category_code, published, publish_time DESC, id);
+    CREATE TRIGGER articles_code_insert AFTER INSERT ON articles BEGIN
+      UPDATE articles SET category_code = COALESCE((SELECT d.parent_code FROM dictionary_categories d WHERE d.id = NEW.category_id), '')
+        WHERE rowid = NEW.rowid;
+    END;
+    CREATE TRIGGER articles_code_update AFTER UPDATE OF category_id ON articles BEGIN
+      UPDATE articles SET category_code = COALESCE((SELECT d.parent_code FROM dictionary_categories d WHERE d.id = NEW.category_id), '')
+        WHERE rowid = NEW.rowid;
+    END;
+    CREATE TRIGGER dictionary_code_insert AFTER INSERT ON dictionary_categories BEGIN
+      UPDATE articles SET category_code = NEW.parent_code WHERE category_id = NEW.id;
+    END;
+    CREATE TRIGGER dictionary_code_update AFTER UPDATE OF id, parent_code ON dictionary_categories BEGIN
+      UPDATE articles SET category_code = '' WHERE category_id = OLD.id;
+      UPDATE articles SET category_code = NEW.parent_code WHERE category_id = NEW.id;
+    END;
+    CREATE TRIGGER dictionary_code_delete AFTER DELETE ON dictionary_categories BEGIN
+      UPDATE articles SET category_code = '' WHERE category_id = OLD.id;
+    END;
+
+    -- Search rows are keyed by publish time, so hits are read newest first from the index itself;
+    -- keywords of one and two characters have a gram table of their own.
+    CREATE TABLE search_items (key INTEGER PRIMARY KEY, kind TEXT NOT NULL, item_id TEXT NOT NULL, UNIQUE (kind, item_id));
+    CREATE VIRTUAL TABLE search_grams USING fts5(grams, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii');
+    CREATE TEMP TABLE old_search AS SELECT kind, item_id, title, body FROM search_index;
+    DELETE FROM search_index;
+    `)
+    const items = db
+      .prepare(
+        `SELECT o.kind, o.item_id AS id, o.title, o.body, COALESCE(a.publish_time, p.publish_time, 0) AS publishTime FROM old_search o
+         LEFT JOIN articles a ON o.kind = 'article' AND a.id = o.item_id LEFT JOIN products p ON o.kind = 'product' AND p.id = o.item_id`,
+      )
+      .all() as Searchable[]
+    db.exec(`DROP TABLE old_search`)
+    indexForSearch(db, items)
+  },
 ]

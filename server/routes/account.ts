@@ -55,11 +55,11 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
       const code = (request.query.code ?? '').trim()
       const now = ctx.now()
       // Development codes count only while the development authorisation is served at all.
-      let openId = devLoginOpen(app, ctx.settings) ? (ctx.users.consumeDevCode(code, now) ?? null) : null
+      let openId = devLoginOpen(app, ctx.settings) ? (await ctx.users.consumeDevCode(code, now) ?? null) : null
       if (!openId && ctx.wechatExchange) openId = await ctx.wechatExchange(code)
       if (!openId) throw refuse('微信授权已失效，请重新登录')
-      const user = ctx.users.signIn(openId, now)
-      const token = ctx.users.startSession(user.id, now, ctx.settings.tokenTtlMs)
+      const user = await ctx.users.signIn(openId, now)
+      const token = await ctx.users.startSession(user.id, now, ctx.settings.tokenTtlMs)
       return ok(toUserInfo(user, token))
     },
   })
@@ -68,7 +68,7 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
     schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 256 } } } },
     handler: async (request) => {
       const token = (request.query.token ?? '').trim() || tokenOf(request)
-      return ok(toUserInfo(requireUser(ctx, request, token), token))
+      return ok(toUserInfo(await requireUser(ctx, request, token), token))
     },
   })
 
@@ -76,21 +76,21 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
     app.post<{ Body: ProfileBody }>(url, {
       schema: { body: profileSchema },
       handler: async (request) => {
-        const user = requireUser(ctx, request)
-        return ok(toUserInfo(ctx.users.update(user.id, profileChange(request.body)), tokenOf(request)))
+        const user = await requireUser(ctx, request)
+        return ok(toUserInfo(await ctx.users.update(user.id, profileChange(request.body)), tokenOf(request)))
       },
     })
   }
 
   app.post('/login/logout', async (request) => {
-    requireUser(ctx, request)
-    ctx.users.endSession(tokenOf(request))
+    await requireUser(ctx, request)
+    await ctx.users.endSession(tokenOf(request))
     return ok(null)
   })
 
   app.post('/login/logoff', async (request) => {
-    const user = requireUser(ctx, request)
-    await ctx.uploadStore.remove(ctx.accounts.cancel(user.id))
+    const user = await requireUser(ctx, request)
+    await ctx.uploadStore.remove(await ctx.accounts.cancel(user.id))
     return ok(null)
   })
 
@@ -111,9 +111,9 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
       },
     },
     handler: async (request) => {
-      const user = requireUser(ctx, request)
+      const user = await requireUser(ctx, request)
       const b = request.body
-      const saved = ctx.users.saveLocation(
+      const saved = await ctx.users.saveLocation(
         user.id,
         { nation: b.nation ?? '', province: b.province ?? '', city: b.city ?? '', district: b.district ?? '', address: b.address ?? '' },
         ctx.now(),
@@ -135,8 +135,8 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
       },
     },
     handler: async (request) => {
-      const user = requireUser(ctx, request)
-      ctx.users.recordVisit(user.id, request.body.action_type, request.body.app_type ?? 0, ctx.now())
+      const user = await requireUser(ctx, request)
+      await ctx.users.recordVisit(user.id, request.body.action_type, request.body.app_type ?? 0, ctx.now())
       return ok(null)
     },
   })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FEED_MAX_AGE_MS } from '../settings'
 import { post, startServer, type TestServer } from '../test/helpers'
 
 interface Article {
@@ -60,15 +61,18 @@ describe('article lists', () => {
   })
 
   it.each([
-    ['a like', 4, 'likeTimes'],
-    ['a view', 3, 'viewTimes'],
-    ['a share', 2, 'shareTimes'],
-  ] as const)('shows the Home feed with its counters up to date after %s, read again and again', async (_name, type, counter) => {
+    ['a like', 4, 'likeTimes', true],
+    ['a view', 3, 'viewTimes', false],
+    ['a share', 2, 'shareTimes', true],
+  ] as const)('shows the Home feed with its counters up to date after %s, read again and again', async (_name, type, counter, atOnce) => {
     const feed = async () =>
       (await s.call<{ list: Article[] }>(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 30 }))).body.data.list.find((a) => a.id === '102')!
     const before = (await feed())[counter]
     expect((await feed())[counter]).toBe(before)
     expect((await opera('102', type, (await s.login()).token)).body.code).toBe(0)
+    // A view does not empty the feed's memory; the count comes along with its time limit.
+    expect((await feed())[counter]).toBe(atOnce ? before + 1 : before)
+    s.clock.now += FEED_MAX_AGE_MS
     expect((await feed())[counter]).toBe(before + 1)
   })
 

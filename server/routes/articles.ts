@@ -18,13 +18,13 @@ export default async function articles(app: FastifyInstance, { ctx }: RouteOptio
     },
     handler: async (request) => {
       const { classify, currentPage, pageCount } = request.body
-      return ok(ctx.content.articles(idText(classify), pageOf(currentPage, pageCount)))
+      return ok(await ctx.content.articles(idText(classify), pageOf(currentPage, pageCount)))
     },
   })
 
   app.post<{ Body: { currentPage: number; pageCount: number } }>('/article/queryArticleChoiceList', {
     schema: { body: { type: 'object', required: ['currentPage', 'pageCount'], properties: { ...pageSchema } } },
-    handler: async (request) => ok(ctx.content.choiceArticles(pageOf(request.body.currentPage, request.body.pageCount))),
+    handler: async (request) => ok(await ctx.content.choiceArticles(pageOf(request.body.currentPage, request.body.pageCount))),
   })
 
   // Detail and preview answer a withdrawn article with empty data; views are counted by the
@@ -33,7 +33,7 @@ export default async function articles(app: FastifyInstance, { ctx }: RouteOptio
     app.post<{ Querystring: { articleId: string } }>(url, {
       schema: { querystring: articleIdQuery },
       handler: async (request) => {
-        const article = ctx.content.article(request.query.articleId.trim())
+        const article = await ctx.content.article(request.query.articleId.trim())
         if (!article) throw notFound('文章不存在')
         if (!article.published) return ok(null)
         const { published: _published, ...info } = article
@@ -46,7 +46,7 @@ export default async function articles(app: FastifyInstance, { ctx }: RouteOptio
     kind: 'article',
     itemKey: 'articleVo',
     paths: { add: '/article/operarecord', cancel: '/article/canceloperarecord', batchDelete: '/article/batchDelArticleOpera' },
-    published: (id) => ctx.content.article(id)?.published,
+    published: async (id) => (await ctx.content.article(id))?.published,
     noun: '文章',
   })
 }

@@ -20,14 +20,14 @@ export default async function categories(app: FastifyInstance, { ctx }: RouteOpt
     },
     handler: async (request) => {
       if (!Array.isArray(request.body)) throw badInput('请求内容应为分类描述列表')
-      const user = optionalUser(ctx, request)
+      const user = await optionalUser(ctx, request)
       const answer: Record<string, unknown[]> = {}
       for (const { desc } of request.body) {
-        const rows = ctx.content.displayCategories(desc)
+        const rows = await ctx.content.displayCategories(desc)
         // For a signed-in user a message category carries the messages they have not viewed.
         answer[desc] =
           desc === MESSAGE_CATEGORY && user
-            ? rows.map((row) => ({ ...row, unreadIds: row.description ? ctx.content.unviewedIds(row.description, user.id) : [] }))
+            ? await Promise.all(rows.map(async (row) => ({ ...row, unreadIds: row.description ? await ctx.content.unviewedIds(row.description, user.id) : [] })))
             : rows
       }
       return ok(answer)
@@ -44,7 +44,7 @@ export default async function categories(app: FastifyInstance, { ctx }: RouteOpt
       if (codes.length === 0) throw badInput('缺少上级分类编码 parentCode')
       if (codes.length > 20) throw badInput('上级分类编码太多')
       const answer: Record<string, unknown[]> = {}
-      for (const code of codes) answer[code] = ctx.content.dictionaryCategories(code)
+      for (const code of codes) answer[code] = await ctx.content.dictionaryCategories(code)
       return ok(answer)
     },
   })

@@ -8,7 +8,7 @@ export default async function config(app: FastifyInstance, { ctx }: RouteOptions
   app.route({
     method: ['GET', 'POST'],
     url: '/config/getInitConfig',
-    handler: async () => ok(ctx.content.initConfig()),
+    handler: async () => ok(await ctx.content.initConfig()),
   })
 
   // The static agreement pages fetch this with GET; the app's agreement screen with POST.
@@ -19,7 +19,7 @@ export default async function config(app: FastifyInstance, { ctx }: RouteOptions
     handler: async (request) => {
       const type = (request.query.type ?? '').trim()
       if (type === '') throw badInput('缺少协议类型')
-      const current = ctx.content.currentAgreement(type)
+      const current = await ctx.content.currentAgreement(type)
       if (!current) throw notFound('没有找到该协议')
       return ok<AgreementInfo>({ content: [current] })
     },

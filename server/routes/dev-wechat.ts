@@ -25,7 +25,7 @@ export default async function devWechat(app: FastifyInstance, { ctx }: RouteOpti
         throw new AppError(CODE.NOT_FOUND, '开发用微信授权已关闭', 404)
       }
       const openId = request.body?.openId ?? DEV_OPEN_ID
-      return ok({ code: ctx.users.issueDevCode('dev:' + openId, ctx.now(), ctx.settings.devCodeTtlMs) })
+      return ok({ code: await ctx.users.issueDevCode('dev:' + openId, ctx.now(), ctx.settings.devCodeTtlMs) })
     },
   })
 }

@@ -19,7 +19,7 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
       if (!Array.isArray(request.body)) throw badInput('请求内容应为消息类型列表')
       const answer: Record<string, unknown> = {}
       for (const type of request.body) {
-        const last = ctx.content.lastMessage(type)
+        const last = await ctx.content.lastMessage(type)
         if (last) answer[type] = last
       }
       return ok(answer)
@@ -36,7 +36,7 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
     },
     handler: async (request) => {
       const { messageType, currentPage, pageCount } = request.body
-      return ok(ctx.content.messages(messageType, pageOf(currentPage, pageCount)))
+      return ok(await ctx.content.messages(messageType, pageOf(currentPage, pageCount)))
     },
   })
 
@@ -50,10 +50,10 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
     },
     handler: async (request) => {
       if (!Array.isArray(request.body)) throw badInput('请求内容应为消息类型列表')
-      const user = optionalUser(ctx, request)
+      const user = await optionalUser(ctx, request)
       const rows: UnreadAmount[] = []
       for (const entry of request.body) {
-        const last = ctx.content.lastMessage(entry.messageType)
+        const last = await ctx.content.lastMessage(entry.messageType)
         if (!last) continue
         const since =
           entry.publishTime === null || entry.publishTime === undefined ? ctx.now() - THREE_DAYS_MS : Number(entry.publishTime)
@@ -61,7 +61,7 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
           messageType: entry.messageType,
           // The newest message's time becomes the category's next "since".
           publishTime: last.publishTime,
-          unreadIds: ctx.content.unreadIds(entry.messageType, since, user?.id ?? null),
+          unreadIds: await ctx.content.unreadIds(entry.messageType, since, user?.id ?? null),
           title: last.title,
         })
       }
@@ -84,11 +84,11 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
     },
     handler: async (request) => {
       const { type, direction } = request.body
-      const user = type === VIEW_TYPE && direction !== 2 ? userIfTokenSent(ctx, request) : requireUser(ctx, request)
+      const user = type === VIEW_TYPE && direction !== 2 ? await userIfTokenSent(ctx, request) : await requireUser(ctx, request)
       const id = idText(request.body.messageVo.id)
-      if (!ctx.content.message(id)) throw notFound('消息不存在')
-      if (direction === 2 && user) ctx.operations.remove('message', user.id, type, [id])
-      else ctx.operations.add('message', user?.id ?? null, id, type, user?.nickname ?? '', ctx.now())
+      if (!await ctx.content.message(id)) throw notFound('消息不存在')
+      if (direction === 2 && user) await ctx.operations.remove('message', user.id, type, [id])
+      else await ctx.operations.add('message', user?.id ?? null, id, type, user?.nickname ?? '', ctx.now())
       return ok(null)
     },
   })

@@ -11,7 +11,7 @@ export interface OperaRoutesOf {
   itemKey: string
   paths: { add: string; cancel: string; batchDelete: string }
   /** undefined: no such item; false: withdrawn. */
-  published(id: string): boolean | undefined
+  published(id: string): Promise<boolean | undefined>
   /** "文章", "产品" */
   noun: string
 }
@@ -41,12 +41,12 @@ export function registerOperaRoutes(app: FastifyInstance, ctx: AppContext, of: O
     handler: async (request) => {
       const { type } = request.body
       // A signed-out reader's view is counted; every other record belongs to a user.
-      const user = type === VIEW_TYPE ? userIfTokenSent(ctx, request) : requireUser(ctx, request)
+      const user = type === VIEW_TYPE ? await userIfTokenSent(ctx, request) : await requireUser(ctx, request)
       const id = itemId(request.body)
-      const published = of.published(id)
+      const published = await of.published(id)
       if (published === undefined) throw notFound(`${of.noun}不存在`)
       if (!published) throw refuse(`${of.noun}已下架或已删除`)
-      ctx.operations.add(of.kind, user?.id ?? null, id, type, user?.nickname ?? '', ctx.now())
+      await ctx.operations.add(of.kind, user?.id ?? null, id, type, user?.nickname ?? '', ctx.now())
       return ok(null)
     },
   })
@@ -54,10 +54,10 @@ export function registerOperaRoutes(app: FastifyInstance, ctx: AppContext, of: O
   app.post<{ Body: OperaBody }>(of.paths.cancel, {
     schema,
     handler: async (request) => {
-      const user = requireUser(ctx, request)
+      const user = await requireUser(ctx, request)
       const ids = request.body.ids && request.body.ids.length > 0 ? request.body.ids.map(idText) : [itemId(request.body)]
-      if (of.published(ids[0]) === undefined) throw notFound(`${of.noun}不存在`)
-      ctx.operations.remove(of.kind, user.id, request.body.type, ids)
+      if ((await of.published(ids[0])) === undefined) throw notFound(`${of.noun}不存在`)
+      await ctx.operations.remove(of.kind, user.id, request.body.type, ids)
       return ok(null)
     },
   })
@@ -71,10 +71,10 @@ export function registerOperaRoutes(app: FastifyInstance, ctx: AppContext, of: O
       },
     },
     handler: async (request) => {
-      const user = requireUser(ctx, request)
+      const user = await requireUser(ctx, request)
       if (!Array.isArray(request.body.ids)) throw badInput('ids 应为列表')
       // An empty list removes every record of that type.
-      const removed = ctx.operations.remove(of.kind, user.id, request.body.type, request.body.ids.map(idText))
+      const removed = await ctx.operations.remove(of.kind, user.id, request.body.type, request.body.ids.map(idText))
       return ok({ removed })
     },
   })

@@ -46,7 +46,7 @@ export default async function products(app: FastifyInstance, { ctx }: RouteOptio
   for (const url of ['/prod/getProductByChoice', '/prod/getProductByAreaAndCate', '/prod/getProductByCate']) {
     app.post<{ Body: ProductQuery }>(url, {
       schema: { body: productQuerySchema },
-      handler: async (request) => ok(ctx.products.list(filterOf(request.body), pageOf(request.body.currentPage, request.body.pageCount))),
+      handler: async (request) => ok(await ctx.products.list(filterOf(request.body), pageOf(request.body.currentPage, request.body.pageCount))),
     })
   }
 
@@ -57,7 +57,7 @@ export default async function products(app: FastifyInstance, { ctx }: RouteOptio
         querystring: { type: 'object', required: ['productId'], properties: { productId: { type: 'string', minLength: 1, maxLength: 64 } } },
       },
       handler: async (request) => {
-        const row = ctx.products.row(request.query.productId.trim())
+        const row = await ctx.products.row(request.query.productId.trim())
         if (!row) throw notFound('产品不存在')
         if (row.published !== 1) return ok(null)
         return ok(JSON.stringify(toProductInfo(row)))
@@ -69,8 +69,8 @@ export default async function products(app: FastifyInstance, { ctx }: RouteOptio
     kind: 'product',
     itemKey: 'productInfoVo',
     paths: { add: '/prod/productOperaRecord', cancel: '/prod/cancleProductOperaRecord', batchDelete: '/prod/batchDelProductOpera' },
-    published: (id) => {
-      const row = ctx.products.row(id)
+    published: async (id) => {
+      const row = await ctx.products.row(id)
       return row ? row.published === 1 : undefined
     },
     noun: '产品',

@@ -45,9 +45,9 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
       const subType = filterId(body.sub_type)
       if (body.module === 'article') {
         // Article searches are limited by `sub_type` (the article category); `type` as a fallback.
-        return ok(ctx.search.articles({ keyword, category: subType || type, subType: '' }, page))
+        return ok(await ctx.search.articles({ keyword, category: subType || type, subType: '' }, page))
       }
-      return ok(ctx.search.products({ keyword, category: type, subType }, page))
+      return ok(await ctx.search.products({ keyword, category: type, subType }, page))
     },
   })
 }

@@ -46,10 +46,10 @@ export default async function share(app: FastifyInstance, { ctx }: RouteOptions)
     const type = String(request.query.type ?? '').trim()
     let shown: Shown | null = null
     if (type === 'article') {
-      const a = ctx.content.article(id)
+      const a = await ctx.content.article(id)
       if (a?.published) shown = { title: a.title, source: a.source ?? '', publishTime: a.publishTime, cover: a.coverImage, html: a.content ?? '' }
     } else if (type === 'product') {
-      const row = ctx.products.row(id)
+      const row = await ctx.products.row(id)
       if (row && row.published === 1) {
         const p = toProductInfo(row)
         shown = { title: p.title, source: p.source ?? '', publishTime: p.publishTime, cover: p.coverImage, html: p.description ?? '' }

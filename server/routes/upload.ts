@@ -25,10 +25,10 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
   })
 
   /** The sender, checked as soon as the token field has arrived, before any file bytes are read. */
-  const sender = (request: FastifyRequest, token: string): UserRow => {
-    const user = requireUser(ctx, request, token)
+  const sender = async (request: FastifyRequest, token: string): Promise<UserRow> => {
+    const user = await requireUser(ctx, request, token)
     const [dayStart] = dayBounds(ctx.now(), ctx.settings.timeZone)
-    if (ctx.uploads.countSince(user.id, dayStart) >= ctx.settings.uploadDailyLimit) throw overDailyLimit()
+    if ((await ctx.uploads.countSince(user.id, dayStart)) >= ctx.settings.uploadDailyLimit) throw overDailyLimit()
     return user
   }
 
@@ -39,7 +39,7 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
       for await (const part of request.parts()) {
         if (part.type === 'field') {
           // The app sends the token field before the file.
-          if (part.fieldname === 'token' && !user) user = sender(request, String(part.value ?? '').trim())
+          if (part.fieldname === 'token' && !user) user = await sender(request, String(part.value ?? '').trim())
           continue
         }
         // A file with no sender known yet is not read at all.
@@ -64,7 +64,7 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
 
     const now = ctx.now()
     const path = await ctx.uploadStore.write(localDay(now, ctx.settings.timeZone).replace(/-/g, ''), kind.ext, kind.mime, file, now)
-    if (!ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now, ctx.settings.timeZone)[0], ctx.settings.uploadDailyLimit)) {
+    if (!(await ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now, ctx.settings.timeZone)[0], ctx.settings.uploadDailyLimit))) {
       await ctx.uploadStore.remove([path])
       throw overDailyLimit()
     }

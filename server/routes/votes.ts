@@ -5,16 +5,16 @@ import { notFound, ok, refuse } from '../lib/envelope'
 const code = { type: 'string', minLength: 1, maxLength: 64 } as const
 
 export default async function votes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  app.get('/vote/list', async () => ok(ctx.votes.list()))
+  app.get('/vote/list', async () => ok(await ctx.votes.list()))
 
   app.get<{ Params: { code: string } }>('/vote/:code/detail', {
     schema: { params: { type: 'object', required: ['code'], properties: { code } } },
     handler: async (request) => {
-      const detail = ctx.votes.detail(request.params.code)
+      const detail = await ctx.votes.detail(request.params.code)
       if (!detail) throw notFound('投票活动不存在')
       // With a live token the answer says what this user voted for, so a phone shows the ballot cast.
-      const user = optionalUser(ctx, request)
-      return ok({ ...detail, ballot: (user && ctx.votes.ballot(detail.code, user.id)) ?? [] })
+      const user = await optionalUser(ctx, request)
+      return ok({ ...detail, ballot: (user && (await ctx.votes.ballot(detail.code, user.id))) ?? [] })
     },
   })
 
@@ -33,8 +33,8 @@ export default async function votes(app: FastifyInstance, { ctx }: RouteOptions)
       },
     },
     handler: async (request) => {
-      const user = requireUser(ctx, request)
-      const detail = ctx.votes.detail(request.body.uid)
+      const user = await requireUser(ctx, request)
+      const detail = await ctx.votes.detail(request.body.uid)
       if (!detail) throw notFound('投票活动不存在')
       if (!detail.open) throw refuse('投票活动已结束')
       const codes = request.body.codes
@@ -44,7 +44,7 @@ export default async function votes(app: FastifyInstance, { ctx }: RouteOptions)
       const known = new Set(detail.items.map((i) => i.code))
       const unknown = codes.filter((c) => !known.has(c))
       if (unknown.length > 0) throw refuse('投票项不存在：' + unknown.join('、'))
-      if (!ctx.votes.cast(detail.code, user.id, codes, ctx.now())) throw refuse('您已经投过票了')
+      if (!await ctx.votes.cast(detail.code, user.id, codes, ctx.now())) throw refuse('您已经投过票了')
       return ok(null)
     },
   })

@@ -1,5 +1,6 @@
-import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, InitConfig, MessageInfo } from '../../../protocol/records'
-import { statement, type Db } from '../database'
+import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, InitConfig, MessageInfo, PagedList } from '../../../protocol/records'
+import { sql } from 'kysely'
+import type { Queries } from '../dialect'
 import { pagedList, type Page } from '../../lib/paging'
 import { CachedReads, type Changes } from './changes'
 
@@ -57,8 +58,10 @@ interface DictRow {
 }
 
 /** List rows leave out the body; the detail call carries it. */
-const ARTICLE_LIST_COLUMNS = `id, title, presentation, cover_image, publish_time, source, description, append_file,
-  append_file_name, category_id, category_label, view_times, like_times, collection_times, share_times, published, linker_url`
+export const ARTICLE_LIST_COLUMNS = [
+  'id', 'title', 'presentation', 'cover_image', 'publish_time', 'source', 'description', 'append_file', 'append_file_name',
+  'category_id', 'category_label', 'view_times', 'like_times', 'collection_times', 'share_times', 'published', 'linker_url',
+] as const
 
 export function toArticleInfo(r: ArticleRow): ArticleInfo {
   return {
@@ -112,96 +115,161 @@ function toDictInfo(r: DictRow): DicCategoryInfo & { parentCode: string; sort: n
   return { id: r.id, parentCode: r.parent_code, dicName: r.dic_name, dicValue: r.dic_value, remarks: r.remarks, sort: r.sort }
 }
 
+/** The dictionary code a display category takes its tabs from ("dicCode" of its screen settings), or ''. */
+export function dictionaryCodeOf(params: string): string {
+  if (params === '') return ''
+  try {
+    const parsed = JSON.parse(params) as { dicCode?: unknown } | null
+    return typeof parsed?.dicCode === 'string' ? parsed.dicCode : ''
+  } catch {
+    return ''
+  }
+}
+
 /**
- * Articles of a category: its own id, or — for a display category whose screen takes its tabs
- * from a dictionary code — any entry under that code.
+ * Which articles a category lists: its own (`category_id`), and for a display category whose
+ * screen takes its tabs from a dictionary code, those of every entry under that code
+ * (`category_code`, kept on the row by triggers).
  */
-export const ARTICLE_CATEGORY_MATCH = `(a.category_id = @category OR a.category_id IN (
-  SELECT d.id FROM dictionary_categories d JOIN display_categories c
-    ON c.params <> '' AND json_valid(c.params) AND d.parent_code = json_extract(c.params, '$.dicCode')
-  WHERE c.id = @category))`
+export interface CategoryScope {
+  category: string
+  code: string
+}
 
 /** Most ids one unread or unviewed list carries. */
 export const UNREAD_ID_LIMIT = 200
 
 export class ContentRepository {
-  /** The Home feed's pages, read on every start of the app, until an article changes. */
-  private readonly feedPages: CachedReads<ReturnType<ContentRepository['readChoiceArticles']>>
+  /** The Home feed's pages, read on every start of the app. */
+  private readonly feedPages: CachedReads<PagedList<ArticleInfo>>
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Queries,
     articleChanges: Changes,
+    now: () => number,
+    feedMaxAgeMs: number,
   ) {
-    this.feedPages = new CachedReads(articleChanges)
+    this.feedPages = new CachedReads(articleChanges, now, feedMaxAgeMs)
   }
 
-  displayCategories(descriptor: string) {
-    const rows = statement(this.db, `SELECT * FROM display_categories WHERE descriptor = ? ORDER BY sort, id`)
-      .all(descriptor) as DisplayRow[]
+  async displayCategories(descriptor: string) {
+    const rows = await this.db.selectFrom('display_categories').selectAll().where('descriptor', '=', descriptor).orderBy('sort').orderBy('id').execute()
     return rows.map(toCategoryInfo)
   }
 
-  dictionaryCategories(parentCode: string) {
-    const rows = statement(this.db, `SELECT * FROM dictionary_categories WHERE parent_code = ? ORDER BY sort, id`)
-      .all(parentCode) as DictRow[]
+  async dictionaryCategories(parentCode: string) {
+    const rows = await this.db
+      .selectFrom('dictionary_categories')
+      .selectAll()
+      .where('parent_code', '=', parentCode)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
     return rows.map(toDictInfo)
   }
 
-  articles(category: string, page: Page) {
-    const where = category === '' ? '' : `AND ${ARTICLE_CATEGORY_MATCH}`
-    const rows = statement(
-        this.db,
-        `SELECT ${ARTICLE_LIST_COLUMNS} FROM articles a WHERE a.published = 1 ${where}
-         ORDER BY a.publish_time DESC, a.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ category, limit: page.limit + 1, offset: page.offset }) as ArticleRow[]
-    return pagedList(rows, page, toArticleInfo)
+  async categoryScope(category: string): Promise<CategoryScope> {
+    const row = await this.db.selectFrom('display_categories').select('params').where('id', '=', category).executeTakeFirst()
+    return { category, code: row ? dictionaryCodeOf(row.params) : '' }
+  }
+
+  /**
+   * A page of published articles, newest first: of a category, or of all. The ids of the page are
+   * read from an index that holds the order (so a deep page skips index entries, not rows), then
+   * the rows of those ids.
+   */
+  async articles(category: string, page: Page) {
+    const ids = await this.pageIds(category === '' ? null : await this.categoryScope(category), page)
+    return pagedList(await this.listRows(ids), page, toArticleInfo)
+  }
+
+  private async pageIds(scope: CategoryScope | null, page: Page): Promise<string[]> {
+    const published = this.db.selectFrom('articles').select(['id', 'publish_time']).where('published', '=', 1)
+    const paged = <Q extends typeof published>(q: Q) => q.orderBy('publish_time', 'desc').orderBy('id').limit(page.limit + 1).offset(page.offset)
+    let rows: Array<{ id: string }>
+    if (scope === null) rows = await paged(published).execute()
+    else if (scope.code === '') rows = await paged(published.where('category_id', '=', scope.category)).execute()
+    else {
+      const own = await published.where('category_id', '=', scope.category).limit(1).executeTakeFirst()
+      const coded = published.where('category_code', '=', scope.code)
+      // A screen with tabs rarely has articles of its own; when it does, both ranges are merged.
+      rows = own
+        ? await this.db
+            .selectFrom(coded.where('category_id', '<>', scope.category).unionAll(published.where('category_id', '=', scope.category)).as('u'))
+            .select('u.id')
+            .orderBy('u.publish_time', 'desc')
+            .orderBy('u.id')
+            .limit(page.limit + 1)
+            .offset(page.offset)
+            .execute()
+        : await paged(coded).execute()
+    }
+    return rows.map((r) => r.id)
+  }
+
+  /** List rows of the ids, in the order given. */
+  private async listRows(ids: string[]) {
+    if (ids.length === 0) return []
+    const rows = await this.db.selectFrom('articles').select(ARTICLE_LIST_COLUMNS).where('id', 'in', ids).execute()
+    const byId = new Map(rows.map((r) => [r.id, r]))
+    return ids.flatMap((id) => byId.get(id) ?? [])
   }
 
   choiceArticles(page: Page) {
     return this.feedPages.get(`${page.limit}:${page.offset}`, () => this.readChoiceArticles(page))
   }
 
-  private readChoiceArticles(page: Page) {
-    const rows = statement(
-        this.db,
-        `SELECT ${ARTICLE_LIST_COLUMNS} FROM articles WHERE published = 1 AND choice = 1
-         ORDER BY publish_time DESC, id LIMIT ? OFFSET ?`,
-      )
-      .all(page.limit + 1, page.offset) as ArticleRow[]
+  private async readChoiceArticles(page: Page) {
+    const rows = await this.db
+      .selectFrom('articles')
+      .select(ARTICLE_LIST_COLUMNS)
+      .where('choice', '=', 1)
+      .where('published', '=', 1)
+      .orderBy('publish_time', 'desc')
+      .orderBy('id')
+      .limit(page.limit + 1)
+      .offset(page.offset)
+      .execute()
     return pagedList(rows, page, toArticleInfo)
   }
 
   /** The article with its body; undefined when unknown, `published` false when withdrawn. */
-  article(id: string): (ArticleInfo & { published: boolean }) | undefined {
-    const row = statement(this.db, `SELECT * FROM articles WHERE id = ?`).get(id) as ArticleRow | undefined
+  async article(id: string): Promise<(ArticleInfo & { published: boolean }) | undefined> {
+    const row = await this.db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
     return row ? { ...toArticleInfo(row), published: row.published === 1 } : undefined
   }
 
-  articleRows(ids: string[]) {
-    if (ids.length === 0) return []
-    const rows = statement(this.db, `SELECT ${ARTICLE_LIST_COLUMNS} FROM articles WHERE id IN (SELECT value FROM json_each(?))`)
-      .all(JSON.stringify(ids)) as ArticleRow[]
-    return rows.map(toArticleInfo)
+  async articleRows(ids: string[]) {
+    return (await this.listRows(ids)).map(toArticleInfo)
   }
 
-  messages(messageType: string, page: Page) {
-    const rows = statement(
-        this.db,
-        `SELECT * FROM messages WHERE message_type = ? ORDER BY publish_time DESC, id LIMIT ? OFFSET ?`,
-      )
-      .all(messageType, page.limit + 1, page.offset) as MessageRow[]
+  async messages(messageType: string, page: Page) {
+    const rows = await this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('message_type', '=', messageType)
+      .orderBy('publish_time', 'desc')
+      .orderBy('id')
+      .limit(page.limit + 1)
+      .offset(page.offset)
+      .execute()
     return pagedList(rows, page, toMessageInfo)
   }
 
-  message(id: string) {
-    const row = statement(this.db, `SELECT * FROM messages WHERE id = ?`).get(id) as MessageRow | undefined
+  async message(id: string) {
+    const row = await this.db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst()
     return row ? toMessageInfo(row) : undefined
   }
 
-  lastMessage(messageType: string) {
-    const row = statement(this.db, `SELECT * FROM messages WHERE message_type = ? ORDER BY publish_time DESC, id DESC LIMIT 1`)
-      .get(messageType) as MessageRow | undefined
+  async lastMessage(messageType: string) {
+    const row = await this.db
+      .selectFrom('messages')
+      .selectAll()
+      .where('message_type', '=', messageType)
+      .orderBy('publish_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
     return row ? toMessageInfo(row) : undefined
   }
 
@@ -210,36 +278,51 @@ export class ContentRepository {
    * record for: the newest `UNREAD_ID_LIMIT` of them, oldest first, so the app's unread list grows
    * in the order messages appeared and an old or missing time cannot ask for every message.
    */
-  unreadIds(messageType: string, since: number, userId: number | null): string[] {
-    const rows = statement(
-        this.db,
-        `SELECT id FROM (
-           SELECT m.id, m.publish_time FROM messages m WHERE m.message_type = @type AND m.publish_time > @since
-             AND NOT EXISTS (SELECT 1 FROM operation_records o WHERE o.user_id = @userId
-               AND o.kind = 'message' AND o.item_id = m.id AND o.type = 3)
-           ORDER BY m.publish_time DESC, m.id DESC LIMIT @limit)
-         ORDER BY publish_time, id`,
+  async unreadIds(messageType: string, since: number, userId: number | null): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('messages as m')
+      .select(['m.id', 'm.publish_time'])
+      .where('m.message_type', '=', messageType)
+      .where('m.publish_time', '>', since)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('operation_records as o')
+              .select(sql.lit(1).as('one'))
+              .where('o.user_id', '=', userId ?? -1)
+              .where('o.kind', '=', 'message')
+              .whereRef('o.item_id', '=', 'm.id')
+              .where('o.type', '=', 3),
+          ),
+        ),
       )
-      .all({ type: messageType, since, userId, limit: UNREAD_ID_LIMIT }) as Array<{ id: string }>
-    return rows.map((r) => r.id)
+      .orderBy('m.publish_time', 'desc')
+      .orderBy('m.id', 'desc')
+      .limit(UNREAD_ID_LIMIT)
+      .execute()
+    return rows.reverse().map((r) => r.id)
   }
 
   /** The type's messages the user has not viewed, at any time (as bounded as `unreadIds`). */
-  unviewedIds(messageType: string, userId: number): string[] {
+  unviewedIds(messageType: string, userId: number): Promise<string[]> {
     return this.unreadIds(messageType, Number.MIN_SAFE_INTEGER, userId)
   }
 
   /** The current (highest) version of an agreement; earlier versions are never sent. */
-  currentAgreement(type: string): (AgreementVersion & { type: string }) | undefined {
-    return statement(this.db, `SELECT type, title, content, version FROM agreements WHERE type = ? ORDER BY version DESC, id DESC LIMIT 1`).get(
-      type,
-    ) as (AgreementVersion & { type: string }) | undefined
+  async currentAgreement(type: string): Promise<(AgreementVersion & { type: string }) | undefined> {
+    return this.db
+      .selectFrom('agreements')
+      .select(['type', 'title', 'content', 'version'])
+      .where('type', '=', type)
+      .orderBy('version', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
   }
 
-  initConfig(): InitConfig {
-    const gray = statement(this.db, `SELECT value FROM meta WHERE key = 'change_gray'`).get() as { value: string } | undefined
-    const guides = statement(this.db, `SELECT image_address AS imageAddress, url FROM guide_images ORDER BY sort, id`)
-      .all() as Array<{ imageAddress: string; url: string }>
+  async initConfig(): Promise<InitConfig> {
+    const gray = await this.db.selectFrom('meta').select('value').where('key', '=', 'change_gray').executeTakeFirst()
+    const guides = await this.db.selectFrom('guide_images').select(['image_address as imageAddress', 'url']).orderBy('sort').orderBy('id').execute()
     return { changeGray: gray?.value ?? '0', guideManage: guides }
   }
 }

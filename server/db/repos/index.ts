@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Queries } from '../dialect'
 import { AccountRepository } from './accounts'
 import { Changes } from './changes'
 import { ContentRepository } from './content'
@@ -10,21 +10,28 @@ import { UploadRepository } from './uploads'
 import { UserRepository } from './users'
 import { VoteRepository } from './votes'
 
+export interface RepositoryOptions {
+  now: () => number
+  /** How long the Home feed's pages are kept at most, for writes from other processes. */
+  feedMaxAgeMs: number
+}
+
 /** Every repository, built once over one database; routes reach data only through these. */
-export function createRepositories(db: Db) {
+export function createRepositories(db: Queries, options: RepositoryOptions) {
   const users = new UserRepository(db)
   // Article counters move with operation records; cached article lists follow them.
   const articleChanges = new Changes()
   const operations = new OperationRepository(db, articleChanges)
   const uploads = new UploadRepository(db)
+  const content = new ContentRepository(db, articleChanges, options.now, options.feedMaxAgeMs)
   return {
     users,
     operations,
     uploads,
     accounts: new AccountRepository(db, users, operations, uploads),
-    content: new ContentRepository(db, articleChanges),
+    content,
     products: new ProductRepository(db),
-    search: new SearchRepository(db),
+    search: new SearchRepository(db, content),
     signIns: new SignInRepository(db),
     votes: new VoteRepository(db),
   }

@@ -1,13 +1,15 @@
 import { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE, type OperaType } from '../../../protocol/operations'
-import { statement, type Db } from '../database'
+import { clampedAdd, type Queries, type Runner } from '../dialect'
 import type { Changes } from './changes'
 
 export type ItemKind = 'article' | 'product' | 'message'
 
-const TABLE: Record<ItemKind, string | null> = { article: 'articles', product: 'products', message: null }
+const TABLE = { article: 'articles', product: 'products', message: null } as const
+
+type Counter = 'collection_times' | 'share_times' | 'view_times' | 'like_times'
 
 /** The counter each type moves; products have no like counter, messages none at all. */
-function counterOf(kind: ItemKind, type: number): string | null {
+function counterOf(kind: ItemKind, type: number): Counter | null {
   if (kind === 'message') return null
   switch (type) {
     case COLLECTION_TYPE:
@@ -26,79 +28,86 @@ function counterOf(kind: ItemKind, type: number): string | null {
 /**
  * Users' operation records with the article and product counters kept in step: like, collect
  * and share count once per user (the counter is the number of records), views count every
- * view call, with or without a user. Taking a record back lowers its counter, never below 0;
- * a view record taken back leaves the view count as it was.
+ * view call, with or without a user. Taking a record back lowers its counter by the rows really
+ * deleted, never below 0; a view record taken back leaves the view count as it was.
  */
 export class OperationRepository {
   constructor(
-    private readonly db: Db,
+    private readonly db: Queries,
     private readonly articleChanges: Changes,
   ) {}
 
-  private bump(kind: ItemKind, type: number, itemId: string, delta: 1 | -1): void {
+  private async bump(run: Runner, kind: ItemKind, type: number, itemId: string, delta: number): Promise<void> {
     const table = TABLE[kind]
     const column = counterOf(kind, type)
-    if (!table || !column) return
-    // Table and column names come from the fixed tables above.
-    statement(this.db, `UPDATE ${table} SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`).run(delta, itemId)
-    if (kind === 'article') this.articleChanges.note()
+    if (!table || !column || delta === 0) return
+    await run
+      .updateTable(table)
+      .set({ [column]: clampedAdd(column, delta) })
+      .where('id', '=', itemId)
+      .execute()
+    // The feed shows view counts too, but a view is no reason to read the feed again: its time
+    // limit brings them along.
+    if (kind === 'article' && type !== VIEW_TYPE) this.articleChanges.note()
   }
 
-  add(kind: ItemKind, userId: number | null, itemId: string, type: OperaType, nickName: string, now: number): void {
-    this.db.transaction(() => {
-      if (type === VIEW_TYPE) {
-        this.bump(kind, type, itemId, 1)
-        if (userId !== null) {
-          statement(
-              this.db,
-              `INSERT INTO operation_records (user_id, kind, item_id, type, nick_name, created_at) VALUES (?, ?, ?, ?, ?, ?)
-               ON CONFLICT (user_id, kind, item_id, type) DO UPDATE SET created_at = excluded.created_at`,
-            )
-            .run(userId, kind, itemId, type, nickName, now)
-        }
-        return
-      }
-      if (userId === null) throw new Error('a record of this type needs a user')
-      const inserted = statement(
-          this.db,
-          `INSERT OR IGNORE INTO operation_records (user_id, kind, item_id, type, nick_name, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, kind, itemId, type, nickName, now)
-      if (inserted.changes === 1) this.bump(kind, type, itemId, 1)
-    })()
+  async add(kind: ItemKind, userId: number | null, itemId: string, type: OperaType, nickName: string, now: number): Promise<void> {
+    if (type === VIEW_TYPE) {
+      await this.db.transaction().execute(async (tx) => {
+        await this.bump(tx, kind, type, itemId, 1)
+        if (userId === null) return
+        await tx
+          .insertInto('operation_records')
+          .values({ user_id: userId, kind, item_id: itemId, type, nick_name: nickName, created_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'kind', 'item_id', 'type']).doUpdateSet({ created_at: now }))
+          .execute()
+      })
+      return
+    }
+    if (userId === null) throw new Error('a record of this type needs a user')
+    await this.db.transaction().execute(async (tx) => {
+      const inserted = await tx
+        .insertInto('operation_records')
+        .values({ user_id: userId, kind, item_id: itemId, type, nick_name: nickName, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst()
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) await this.bump(tx, kind, type, itemId, 1)
+    })
   }
 
   /** Deletes the user's records of a type: the given items, or all of that kind and type when `itemIds` is empty. */
-  remove(kind: ItemKind, userId: number, type: number, itemIds: string[]): number {
-    return this.db.transaction(() => {
-      const rows = (
-        itemIds.length === 0
-          ? statement(this.db, `SELECT id, item_id FROM operation_records WHERE user_id = ? AND kind = ? AND type = ?`).all(userId, kind, type)
-          : statement(
-                this.db,
-                `SELECT id, item_id FROM operation_records WHERE user_id = ? AND kind = ? AND type = ?
-                 AND item_id IN (SELECT value FROM json_each(?))`,
-              )
-              .all(userId, kind, type, JSON.stringify(itemIds))
-      ) as Array<{ id: number; item_id: string }>
-      const del = statement(this.db, `DELETE FROM operation_records WHERE id = ?`)
-      for (const row of rows) {
-        del.run(row.id)
-        if (type !== VIEW_TYPE) this.bump(kind, type, row.item_id, -1)
-      }
-      return rows.length
-    })()
+  remove(kind: ItemKind, userId: number, type: number, itemIds: string[]): Promise<number> {
+    return this.db.transaction().execute((tx) => this.removeIn(tx, kind, userId, type, itemIds))
   }
 
-  /** Takes back every record of the user (account cancellation), counters included. */
-  removeAllOfUser(userId: number): void {
-    const groups = statement(this.db, `SELECT DISTINCT kind, type FROM operation_records WHERE user_id = ?`)
-      .all(userId) as Array<{ kind: ItemKind; type: number }>
-    for (const g of groups) this.remove(g.kind, userId, g.type, [])
+  private async removeIn(tx: Runner, kind: ItemKind, userId: number, type: number, itemIds: string[]): Promise<number> {
+    let removal = tx.deleteFrom('operation_records').where('user_id', '=', userId).where('kind', '=', kind).where('type', '=', type)
+    if (itemIds.length > 0) removal = removal.where('item_id', 'in', itemIds)
+    // Only the rows this statement deleted count: a record another request took back first is not taken twice.
+    const deleted = await removal.returning('item_id').execute()
+    if (type !== VIEW_TYPE) {
+      const perItem = new Map<string, number>()
+      for (const row of deleted) perItem.set(row.item_id, (perItem.get(row.item_id) ?? 0) + 1)
+      for (const [itemId, n] of perItem) await this.bump(tx, kind, type, itemId, -n)
+    }
+    return deleted.length
   }
 
-  has(kind: ItemKind, userId: number, itemId: string, type: number): boolean {
-    return !!statement(this.db, `SELECT 1 FROM operation_records WHERE user_id = ? AND kind = ? AND item_id = ? AND type = ?`)
-      .get(userId, kind, itemId, type)
+  /** Takes back every record of the user (account cancellation), counters included; inside the caller's transaction. */
+  async removeAllOfUser(tx: Runner, userId: number): Promise<void> {
+    const groups = await tx.selectFrom('operation_records').select(['kind', 'type']).distinct().where('user_id', '=', userId).execute()
+    for (const g of groups) await this.removeIn(tx, g.kind as ItemKind, userId, g.type, [])
+  }
+
+  async has(kind: ItemKind, userId: number, itemId: string, type: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('operation_records')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('item_id', '=', itemId)
+      .where('type', '=', type)
+      .executeTakeFirst()
+    return row !== undefined
   }
 }

@@ -1,5 +1,7 @@
 import type { ProductInfo } from '../../../protocol/records'
-import { statement, type Db } from '../database'
+import { sql, type ExpressionBuilder } from 'kysely'
+import type { Queries } from '../dialect'
+import type { Tables } from '../tables'
 import { pagedList, type Page } from '../../lib/paging'
 
 export interface ProductRow {
@@ -61,30 +63,43 @@ export interface ProductFilter {
 }
 
 /** Matches a product to a type given as a type or sub-category id, a category id, or a parent code. */
-export const PRODUCT_TYPE_MATCH = `(p.product_type = @productType OR p.category_id = @productType OR p.sub_type = @productType
-  OR p.product_type IN (SELECT id FROM dictionary_categories WHERE remarks = @productType)
-  OR p.sub_type IN (SELECT id FROM dictionary_categories WHERE parent_code = @productType))`
+export function productTypeMatch(eb: ExpressionBuilder<Tables & { p: Tables['products'] }, 'p'>, productType: string) {
+  return eb.or([
+    eb('p.product_type', '=', productType),
+    eb('p.category_id', '=', productType),
+    eb('p.sub_type', '=', productType),
+    eb('p.product_type', 'in', eb.selectFrom('dictionary_categories').select('id').where('remarks', '=', productType)),
+    eb('p.sub_type', 'in', eb.selectFrom('dictionary_categories').select('id').where('parent_code', '=', productType)),
+  ])
+}
 
 const SORT_COLUMN = { publishTime: 'p.publish_time', collectionTimes: 'p.collection_times' } as const
 
 export class ProductRepository {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queries) {}
 
-  list(filter: ProductFilter, page: Page) {
-    const where = ['p.published = 1']
-    if (filter.choiceType) where.push(`EXISTS (SELECT 1 FROM product_choices c WHERE c.product_id = p.id AND c.choice_type = @choiceType)`)
-    if (filter.area) where.push(`p.area = @area`)
-    if (filter.productType) where.push(PRODUCT_TYPE_MATCH)
-    if (filter.subType) where.push(`p.sub_type = @subType`)
-    const order = filter.sortField
-      ? `${SORT_COLUMN[filter.sortField]} ${filter.sortDirection === 'asc' ? 'ASC' : 'DESC'}, p.publish_time DESC, p.id`
-      : `p.publish_time DESC, p.id`
-    const rows = statement(this.db, `SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-      .all({ ...filter, limit: page.limit + 1, offset: page.offset }) as ProductRow[]
+  async list(filter: ProductFilter, page: Page) {
+    let query = this.db.selectFrom('products as p').selectAll('p').where('p.published', '=', 1)
+    if (filter.choiceType) {
+      const choiceType = filter.choiceType
+      query = query.where(({ exists, selectFrom }) =>
+        exists(selectFrom('product_choices as c').select(sql.lit(1).as('one')).whereRef('c.product_id', '=', 'p.id').where('c.choice_type', '=', choiceType)),
+      )
+    }
+    if (filter.area) query = query.where('p.area', '=', filter.area)
+    if (filter.productType) query = query.where((eb) => productTypeMatch(eb, filter.productType))
+    if (filter.subType) query = query.where('p.sub_type', '=', filter.subType)
+    if (filter.sortField) query = query.orderBy(SORT_COLUMN[filter.sortField], filter.sortDirection === 'asc' ? 'asc' : 'desc')
+    const rows = await query
+      .orderBy('p.publish_time', 'desc')
+      .orderBy('p.id')
+      .limit(page.limit + 1)
+      .offset(page.offset)
+      .execute()
     return pagedList(rows, page, toProductInfo)
   }
 
-  row(id: string): ProductRow | undefined {
-    return statement(this.db, `SELECT * FROM products WHERE id = ?`).get(id) as ProductRow | undefined
+  row(id: string): Promise<ProductRow | undefined> {
+    return this.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../database'
 import type { SeedContent } from '../seed/types'
 import { stripHtml } from '../../lib/text'
+import { indexForSearch, type Searchable } from '../searchIndex'
 
 /** Fills an empty database with the given content once; later starts leave it alone. */
 export function seedIfEmpty(db: Db, content: () => SeedContent, now: number): boolean {
@@ -27,7 +28,7 @@ function insertContent(db: Db, c: SeedContent): void {
   )
   for (const row of c.dictionaryCategories) dict.run(row)
 
-  const index = db.prepare(`INSERT INTO search_index (kind, item_id, title, body) VALUES (?, ?, ?, ?)`)
+  const searchable: Searchable[] = []
   const article = db.prepare(
     `INSERT INTO articles (id, title, presentation, cover_image, publish_time, source, description, content,
        append_file, append_file_name, category_id, category_label, choice, view_times, like_times,
@@ -38,7 +39,7 @@ function insertContent(db: Db, c: SeedContent): void {
   )
   for (const a of c.articles) {
     article.run({ ...a, choice: a.choice ? 1 : 0, published: a.published ? 1 : 0 })
-    index.run('article', a.id, a.title, [a.description, stripHtml(a.content), a.source].join(' '))
+    searchable.push({ kind: 'article', id: a.id, title: a.title, body: [a.description, stripHtml(a.content), a.source].join(' '), publishTime: a.publishTime })
   }
 
   const message = db.prepare(
@@ -58,8 +59,10 @@ function insertContent(db: Db, c: SeedContent): void {
     const { choiceTypes, ...row } = p
     product.run({ ...row, published: p.published ? 1 : 0 })
     for (const t of choiceTypes) choice.run(p.id, t)
-    index.run('product', p.id, p.title, [p.source, stripHtml(p.description)].join(' '))
+    searchable.push({ kind: 'product', id: p.id, title: p.title, body: [p.source, stripHtml(p.description)].join(' '), publishTime: p.publishTime })
   }
+
+  indexForSearch(db, searchable)
 
   const agreement = db.prepare(`INSERT INTO agreements (type, title, content, version) VALUES (@type, @title, @content, @version)`)
   for (const a of c.agreements) agreement.run(a)

@@ -1,4 +1,4 @@
-import { statement, type Db } from '../database'
+import { isUniqueViolation, type Queries } from '../dialect'
 
 export interface LastSignIn {
   signDate: string
@@ -7,7 +7,10 @@ export interface LastSignIn {
 
 export interface NewSignIn {
   userId: number
+  /** The phone's day ("yyyy-MM-dd"). */
   day: string
+  /** The server's day of `now`. */
+  serverDay: string
   streak: number
   description: string
   points: number
@@ -16,30 +19,45 @@ export interface NewSignIn {
 
 /** Daily sign-ins and the points records they earn. */
 export class SignInRepository {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queries) {}
 
   /** The user's latest sign-in by the phone's day. */
-  last(userId: number): LastSignIn | undefined {
-    const row = statement(this.db, `SELECT sign_date, streak FROM sign_ins WHERE user_id = ? ORDER BY sign_date DESC LIMIT 1`)
-      .get(userId) as { sign_date: string; streak: number } | undefined
+  async last(userId: number): Promise<LastSignIn | undefined> {
+    const row = await this.db
+      .selectFrom('sign_ins')
+      .select(['sign_date', 'streak'])
+      .where('user_id', '=', userId)
+      .orderBy('sign_date', 'desc')
+      .limit(1)
+      .executeTakeFirst()
     return row ? { signDate: row.sign_date, streak: row.streak } : undefined
   }
 
-  /** Whether the user signed in between `from` (inclusive) and `to`, by the server's clock. */
-  signedBetween(userId: number, from: number, to: number): boolean {
-    return !!statement(this.db, `SELECT 1 FROM sign_ins WHERE user_id = ? AND created_at >= ? AND created_at < ? LIMIT 1`).get(userId, from, to)
+  /** Whether the user has signed in on this server day. */
+  async signedOn(userId: number, serverDay: string): Promise<boolean> {
+    const row = await this.db.selectFrom('sign_ins').select('user_id').where('user_id', '=', userId).where('server_day', '=', serverDay).executeTakeFirst()
+    return row !== undefined
   }
 
-  /** Stores the sign-in with its points record; answers the points record's id. */
-  record(s: NewSignIn): string {
-    statement(this.db, `INSERT INTO sign_ins (user_id, sign_date, streak, created_at) VALUES (?, ?, ?, ?)`).run(s.userId, s.day, s.streak, s.now)
-    const info = statement(this.db, `INSERT INTO point_records (user_id, description, date, points, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(s.userId, s.description, s.day, s.points, s.now)
-    return String(info.lastInsertRowid)
-  }
-
-  /** Runs `work` as one transaction, so that reading the last sign-in and writing the next cannot interleave. */
-  atomically<T>(work: () => T): T {
-    return this.db.transaction(work)()
+  /**
+   * Stores the sign-in with its points record; answers the points record's id, or null when the
+   * user already has a sign-in on this server day or this phone day (the database's unique keys
+   * decide, so that two requests at once, wherever they run, store one).
+   */
+  async record(s: NewSignIn): Promise<string | null> {
+    try {
+      return await this.db.transaction().execute(async (tx) => {
+        await tx.insertInto('sign_ins').values({ user_id: s.userId, sign_date: s.day, server_day: s.serverDay, streak: s.streak, created_at: s.now }).execute()
+        const points = await tx
+          .insertInto('point_records')
+          .values({ user_id: s.userId, description: s.description, date: s.day, points: s.points, created_at: s.now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return String(points.id)
+      })
+    } catch (error) {
+      if (isUniqueViolation(error)) return null
+      throw error
+    }
   }
 }

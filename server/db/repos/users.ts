@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { UserInfo } from '../../../protocol/records'
-import { statement, type Db } from '../database'
+import { isUniqueViolation, type Queries, type Runner } from '../dialect'
 
 export interface UserRow {
   id: number
@@ -76,92 +76,108 @@ export function toUserInfo(row: UserRow, token: string): UserInfo & { id: number
   }
 }
 
-export class UserRepository {
-  constructor(private readonly db: Db) {}
+/** Expired sessions and codes removed by one sign-in at most: the sweep never grows with a backlog. */
+const SWEEP_BATCH = 100
 
-  byId(id: number): UserRow | undefined {
-    return statement(this.db, `SELECT * FROM users WHERE id = ?`).get(id) as UserRow | undefined
+export class UserRepository {
+  constructor(private readonly db: Queries) {}
+
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
   }
 
-  /** The user of a WeChat identity, created on its first sign-in. */
-  signIn(openId: string, now: number): UserRow {
-    const found = statement(this.db, `SELECT * FROM users WHERE open_id = ?`).get(openId) as UserRow | undefined
+  /**
+   * The user of a WeChat identity, created on its first sign-in. Two first sign-ins at once
+   * (two phones, two instances) give one user: the identity is unique, the second insert does
+   * nothing and both read the one row.
+   */
+  async signIn(openId: string, now: number): Promise<UserRow> {
+    const found = await this.byOpenId(openId)
     if (found) return found
     const uid = randomBytes(12).toString('hex')
-    const info = statement(this.db, `INSERT INTO users (uid, open_id, nickname, created_at) VALUES (?, ?, ?, ?)`)
-      .run(uid, openId, '微信用户' + uid.slice(0, 4).toUpperCase(), now)
-    return this.byId(Number(info.lastInsertRowid)) as UserRow
+    try {
+      await this.db
+        .insertInto('users')
+        .values({ uid, open_id: openId, nickname: '微信用户' + uid.slice(0, 4).toUpperCase(), created_at: now })
+        .onConflict((oc) => oc.column('open_id').doNothing())
+        .execute()
+    } catch (error) {
+      // Only a clash of the random uid is left; the next sign-in draws another.
+      if (!isUniqueViolation(error)) throw error
+    }
+    const user = await this.byOpenId(openId)
+    if (!user) throw new Error('the user of a sign-in could not be stored')
+    return user
+  }
+
+  private byOpenId(openId: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('open_id', '=', openId).executeTakeFirst()
   }
 
   /** A fresh random token; only its hash is kept. */
-  startSession(userId: number, now: number, ttlMs: number): string {
+  async startSession(userId: number, now: number, ttlMs: number): Promise<string> {
     const token = randomBytes(32).toString('base64url')
-    statement(this.db, `DELETE FROM sessions WHERE expires_at <= ?`).run(now)
-    statement(this.db, `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`)
-      .run(hashSecret(token), userId, now, now + ttlMs)
+    await this.db
+      .deleteFrom('sessions')
+      .where('token_hash', 'in', (eb) => eb.selectFrom('sessions').select('token_hash').where('expires_at', '<=', now).limit(SWEEP_BATCH))
+      .execute()
+    await this.db.insertInto('sessions').values({ token_hash: hashSecret(token), user_id: userId, created_at: now, expires_at: now + ttlMs }).execute()
     return token
   }
 
   /** The user of a live session, or undefined for an unknown or expired token. */
-  bySession(token: string, now: number): UserRow | undefined {
+  async bySession(token: string, now: number): Promise<UserRow | undefined> {
     if (token === '') return undefined
-    return statement(
-        this.db,
-        `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
-      )
-      .get(hashSecret(token), now) as UserRow | undefined
+    return this.db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .selectAll('u')
+      .where('s.token_hash', '=', hashSecret(token))
+      .where('s.expires_at', '>', now)
+      .executeTakeFirst()
   }
 
-  endSession(token: string): void {
-    statement(this.db, `DELETE FROM sessions WHERE token_hash = ?`).run(hashSecret(token))
+  async endSession(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).execute()
   }
 
-  update(userId: number, change: ProfileChange): UserRow {
+  async update(userId: number, change: ProfileChange): Promise<UserRow> {
     const keys = PROFILE_FIELDS.filter((k) => change[k] !== undefined)
     if (keys.length > 0) {
-      // Column names come from the fixed table above, never from the request.
-      const sets = keys.map((k) => `${PROFILE_COLUMNS[k]} = @${k}`).join(', ')
-      statement(this.db, `UPDATE users SET ${sets} WHERE id = @id`).run({ ...change, id: userId })
+      const values = Object.fromEntries(keys.map((k) => [PROFILE_COLUMNS[k], change[k]]))
+      await this.db.updateTable('users').set(values).where('id', '=', userId).execute()
     }
-    return this.byId(userId) as UserRow
+    return (await this.byId(userId)) as UserRow
   }
 
   /** Removes the account; its sessions, records, sign-ins and ballots go with it (foreign keys). */
-  delete(userId: number): void {
-    statement(this.db, `DELETE FROM users WHERE id = ?`).run(userId)
+  async delete(run: Runner, userId: number): Promise<void> {
+    await run.deleteFrom('users').where('id', '=', userId).execute()
   }
 
   /** A one-time development authorisation code for a WeChat identity. */
-  issueDevCode(openId: string, now: number, ttlMs: number): string {
+  async issueDevCode(openId: string, now: number, ttlMs: number): Promise<string> {
     const code = randomBytes(18).toString('base64url')
-    statement(this.db, `DELETE FROM auth_codes WHERE expires_at <= ?`).run(now)
-    statement(this.db, `INSERT INTO auth_codes (code_hash, open_id, expires_at) VALUES (?, ?, ?)`).run(hashSecret(code), openId, now + ttlMs)
+    await this.db
+      .deleteFrom('auth_codes')
+      .where('code_hash', 'in', (eb) => eb.selectFrom('auth_codes').select('code_hash').where('expires_at', '<=', now).limit(SWEEP_BATCH))
+      .execute()
+    await this.db.insertInto('auth_codes').values({ code_hash: hashSecret(code), open_id: openId, expires_at: now + ttlMs }).execute()
     return code
   }
 
-  /** The identity of a live development code, which is used up by this call. */
-  consumeDevCode(code: string, now: number): string | undefined {
-    const hash = hashSecret(code)
-    const row = statement(this.db, `SELECT open_id, expires_at FROM auth_codes WHERE code_hash = ?`).get(hash) as
-      | { open_id: string; expires_at: number }
-      | undefined
-    if (!row) return undefined
-    statement(this.db, `DELETE FROM auth_codes WHERE code_hash = ?`).run(hash)
-    return row.expires_at > now ? row.open_id : undefined
+  /** The identity of a live development code, which is used up by this call: of two calls with one code, one gets it. */
+  async consumeDevCode(code: string, now: number): Promise<string | undefined> {
+    const row = await this.db.deleteFrom('auth_codes').where('code_hash', '=', hashSecret(code)).returning(['open_id', 'expires_at']).executeTakeFirst()
+    return row && row.expires_at > now ? row.open_id : undefined
   }
 
-  recordVisit(userId: number, actionType: number, appType: number, now: number): void {
-    statement(this.db, `INSERT INTO visits (user_id, action_type, app_type, created_at) VALUES (?, ?, ?, ?)`).run(userId, actionType, appType, now)
+  async recordVisit(userId: number, actionType: number, appType: number, now: number): Promise<void> {
+    await this.db.insertInto('visits').values({ user_id: userId, action_type: actionType, app_type: appType, created_at: now }).execute()
   }
 
-  saveLocation(userId: number, loc: { nation: string; province: string; city: string; district: string; address: string }, now: number): UserRow {
-    statement(
-        this.db,
-        `INSERT INTO location_records (user_id, nation, province, city, district, address, created_at)
-         VALUES (@userId, @nation, @province, @city, @district, @address, @now)`,
-      )
-      .run({ ...loc, userId, now })
+  async saveLocation(userId: number, loc: { nation: string; province: string; city: string; district: string; address: string }, now: number): Promise<UserRow> {
+    await this.db.insertInto('location_records').values({ user_id: userId, ...loc, created_at: now }).execute()
     return this.update(userId, { province: loc.province, city: loc.city, country: loc.nation, address: loc.address })
   }
 }

@@ -1,5 +1,5 @@
 import type { VoteActivity, VoteDetail, VoteItem } from '../../../protocol/records'
-import { statement, type Db } from '../database'
+import type { Queries } from '../dialect'
 
 interface VoteRow {
   code: string
@@ -42,17 +42,22 @@ function toActivity(r: VoteRow): Activity {
 }
 
 export class VoteRepository {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queries) {}
 
-  list(): Activity[] {
-    return (statement(this.db, `SELECT * FROM votes ORDER BY sort, code`).all() as VoteRow[]).map(toActivity)
+  async list(): Promise<Activity[]> {
+    return (await this.db.selectFrom('votes').selectAll().orderBy('sort').orderBy('code').execute()).map(toActivity)
   }
 
-  detail(code: string): (Activity & VoteDetail & { items: Array<VoteItem & { voteCount: number }> }) | undefined {
-    const row = statement(this.db, `SELECT * FROM votes WHERE code = ?`).get(code) as VoteRow | undefined
+  async detail(code: string): Promise<(Activity & VoteDetail & { items: Array<VoteItem & { voteCount: number }> }) | undefined> {
+    const row = await this.db.selectFrom('votes').selectAll().where('code', '=', code).executeTakeFirst()
     if (!row) return undefined
-    const items = statement(this.db, `SELECT code, title, reference_unit, cover_image, description, vote_count FROM vote_items WHERE vote_code = ? ORDER BY sort, code`)
-      .all(code) as ItemRow[]
+    const items: ItemRow[] = await this.db
+      .selectFrom('vote_items')
+      .select(['code', 'title', 'reference_unit', 'cover_image', 'description', 'vote_count'])
+      .where('vote_code', '=', code)
+      .orderBy('sort')
+      .orderBy('code')
+      .execute()
     return {
       ...toActivity(row),
       items: items.map((i) => ({
@@ -66,29 +71,35 @@ export class VoteRepository {
     }
   }
 
-  hasVoted(code: string, userId: number): boolean {
-    return !!statement(this.db, `SELECT 1 FROM vote_ballots WHERE vote_code = ? AND user_id = ?`).get(code, userId)
+  async hasVoted(code: string, userId: number): Promise<boolean> {
+    const row = await this.db.selectFrom('vote_ballots').select('user_id').where('vote_code', '=', code).where('user_id', '=', userId).executeTakeFirst()
+    return row !== undefined
   }
 
   /** The item codes the user voted for, in the order sent; null when they have not voted. */
-  ballot(code: string, userId: number): string[] | null {
-    const row = statement(this.db, `SELECT item_codes FROM vote_ballots WHERE vote_code = ? AND user_id = ?`).get(code, userId) as
-      | { item_codes: string }
-      | undefined
+  async ballot(code: string, userId: number): Promise<string[] | null> {
+    const row = await this.db.selectFrom('vote_ballots').select('item_codes').where('vote_code', '=', code).where('user_id', '=', userId).executeTakeFirst()
     if (!row) return null
     const codes: unknown = JSON.parse(row.item_codes)
     return Array.isArray(codes) ? codes.filter((c): c is string => typeof c === 'string') : []
   }
 
   /** Stores the ballot and counts it on each chosen item; false when the user had voted already. */
-  cast(code: string, userId: number, itemCodes: string[], now: number): boolean {
-    return this.db.transaction(() => {
-      const ballot = statement(this.db, `INSERT OR IGNORE INTO vote_ballots (vote_code, user_id, item_codes, created_at) VALUES (?, ?, ?, ?)`)
-        .run(code, userId, JSON.stringify(itemCodes), now)
-      if (ballot.changes === 0) return false
-      const count = statement(this.db, `UPDATE vote_items SET vote_count = vote_count + 1 WHERE vote_code = ? AND code = ?`)
-      for (const item of itemCodes) count.run(code, item)
+  cast(code: string, userId: number, itemCodes: string[], now: number): Promise<boolean> {
+    return this.db.transaction().execute(async (tx) => {
+      const ballot = await tx
+        .insertInto('vote_ballots')
+        .values({ vote_code: code, user_id: userId, item_codes: JSON.stringify(itemCodes), created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst()
+      if (Number(ballot.numInsertedOrUpdatedRows ?? 0) === 0) return false
+      await tx
+        .updateTable('vote_items')
+        .set((eb) => ({ vote_count: eb('vote_count', '+', 1) }))
+        .where('vote_code', '=', code)
+        .where('code', 'in', itemCodes)
+        .execute()
       return true
-    })()
+    })
   }
 }

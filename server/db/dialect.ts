@@ -1,0 +1,99 @@
+/**
+ * What differs between the databases the repositories run on, in one place: how a connection is
+ * opened, how transactions begin, the clamped counter, the row lock and the search index. The
+ * repositories use only the query builder and these parts.
+ */
+import type Database from 'better-sqlite3'
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder, type Transaction } from 'kysely'
+import type { Tables } from './tables'
+
+export type Queries = Kysely<Tables>
+export type Tx = Transaction<Tables>
+/** A query runner: the database, or a transaction on it. */
+export type Runner = Queries | Tx
+
+/** Whether a write failed on a unique or primary key constraint. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+}
+
+/** `column + delta`, never below 0. */
+export function clampedAdd(column: string, delta: number): RawBuilder<number> {
+  return sql<number>`MAX(${sql.ref(column)} + ${delta}, 0)`
+}
+
+/**
+ * Holds the user's row until the transaction ends, so that what is counted for a user and then
+ * written cannot interleave with another instance. SQLite transactions here begin IMMEDIATE,
+ * which holds the whole database's write lock already.
+ */
+export async function lockUser(_tx: Tx, _userId: number): Promise<void> {}
+
+/** The gram tokens of a text for the short-keyword index (see search.ts). */
+export type SearchTerms = string
+
+/**
+ * Full-text matches for a keyword of at least three characters (trigram index) or one or two
+ * (the gram index); answers a subquery of `search_items.key`.
+ */
+export function matchingKeys(kind: 'article' | 'product', keyword: string, grams: (keyword: string) => string) {
+  return [...keyword].length >= 3
+    ? sql<{ key: number }>`(SELECT rowid AS key FROM search_index WHERE search_index MATCH ${ftsPhrase(keyword)} AND kind = ${kind})`
+    : sql<{ key: number }>`(SELECT rowid AS key FROM search_grams WHERE search_grams MATCH ${kindToken(kind) + ' AND ' + grams(keyword)})`
+}
+
+export const kindToken = (kind: string) => 'k' + kind
+
+/** The keyword as one FTS5 phrase: quotes doubled, so no query syntax reaches MATCH. */
+export function ftsPhrase(keyword: string): string {
+  return '"' + keyword.replace(/"/g, '""') + '"'
+}
+
+/** Writes (or rewrites) an item's rows in the full-text tables under `key`. */
+export async function writeSearchRows(tx: Runner, key: number, kind: string, itemId: string, title: string, body: string, grams: string): Promise<void> {
+  await sql`DELETE FROM search_index WHERE rowid = ${key}`.execute(tx)
+  await sql`DELETE FROM search_grams WHERE rowid = ${key}`.execute(tx)
+  await sql`INSERT INTO search_index (rowid, kind, item_id, title, body) VALUES (${key}, ${kind}, ${itemId}, ${title}, ${body})`.execute(tx)
+  await sql`INSERT INTO search_grams (rowid, grams) VALUES (${key}, ${kindToken(kind) + ' ' + grams})`.execute(tx)
+}
+
+/** Write transactions take the write lock at their start, so a read in them cannot go stale. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class LumenoSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: Database.Database) {
+    super({ database })
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver({ database: cachedStatements(this.database) })
+  }
+}
+
+/**
+ * The connection with its statements prepared on first use and kept: preparing costs more than
+ * running most of our queries. Texts built from fixed fragments give a bounded number of variants.
+ */
+function cachedStatements(db: Database.Database) {
+  const prepared = new Map<string, Database.Statement>()
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text)
+      if (!statement) prepared.set(text, (statement = db.prepare(text)))
+      return statement
+    },
+  }
+}
+
+export function sqliteQueries(db: Database.Database): Queries {
+  return new Kysely<Tables>({ dialect: new LumenoSqliteDialect(db) })
+}
