@@ -9,6 +9,8 @@ export interface RecordScreenConfig {
   tabs: readonly NavTab[]
   /** A path on the static file server. */
   emptyImage: string
+  /** What an empty tab says, before the tab's name: "还没有收藏的" + "文章". */
+  emptyWords: string
   /** What the screen deletes, named in its confirmation dialogs: "收藏记录". */
   recordName: string
   clearedToast: string
@@ -21,6 +23,7 @@ export const COLLECT_SCREEN: RecordScreenConfig = {
   recordType: COLLECTION_TYPE,
   tabs: NAV_RECORD,
   emptyImage: '/pics/images/20231106/3241975354634528a1d5d9499e00f48c.png',
+  emptyWords: '还没有收藏的',
   recordName: '收藏记录',
   clearedToast: '已清空收藏记录',
   deletedToast: '已删除收藏记录',
@@ -32,6 +35,7 @@ export const HISTORY_SCREEN: RecordScreenConfig = {
   recordType: VIEW_TYPE,
   tabs: NAV_RECORD,
   emptyImage: '/pics/images/20231106/3f916959f82e44dfb2a86b0d449b511c.png',
+  emptyWords: '还没有浏览过的',
   recordName: '浏览记录',
   clearedToast: '已清空浏览记录',
   deletedToast: '已删除浏览记录',
@@ -43,6 +47,7 @@ export const LIKE_SCREEN: RecordScreenConfig = {
   recordType: LIKE_TYPE,
   tabs: NAV_LIKE,
   emptyImage: '/pics/images/20231106/9c7bddcb98e44a398c998a8113063560.png',
+  emptyWords: '还没有点赞的',
   recordName: '点赞记录',
   // Worded so on purpose (not "点赞记录").
   clearedToast: '已清空删除记录',

@@ -11,9 +11,9 @@ const ARTICLE_DELETE = '/v1/app/article/batchDelArticleOpera'
 const PRODUCT_DELETE = '/v1/app/prod/batchDelProductOpera'
 
 const SCREENS = [
-  { route: '/pages/mine/myCollect', title: '我的收藏', type: COLLECTION_TYPE, name: '收藏记录', tabs: ['文章', '产品'] },
-  { route: '/pages/mine/browsHistory', title: '浏览记录', type: VIEW_TYPE, name: '浏览记录', tabs: ['文章', '产品'] },
-  { route: '/pages/mine/myLike', title: '点赞记录', type: LIKE_TYPE, name: '点赞记录', tabs: ['文章'] },
+  { route: '/pages/mine/myCollect', title: '我的收藏', type: COLLECTION_TYPE, name: '收藏记录', tabs: ['文章', '产品'], empty: ['还没有收藏的文章', '还没有收藏的产品'] },
+  { route: '/pages/mine/browsHistory', title: '浏览记录', type: VIEW_TYPE, name: '浏览记录', tabs: ['文章', '产品'], empty: ['还没有浏览过的文章', '还没有浏览过的产品'] },
+  { route: '/pages/mine/myLike', title: '点赞记录', type: LIKE_TYPE, name: '点赞记录', tabs: ['文章'], empty: ['还没有点赞的文章'] },
 ] as const
 
 function answerDeletes(code = 0): void {
@@ -99,14 +99,20 @@ function openCollectionsSignedIn(): Promise<ScreenHandle> {
 beforeEach(() => answerModuleTypes([]))
 
 describe('the record screens', () => {
-  it.each(SCREENS)('$title shows its title, its tabs and, with no records, only its empty picture', async ({ route, title, tabs }) => {
+  it.each(SCREENS)('$title shows its title, its tabs and, with no records, its empty picture saying what is empty', async ({ route, title, tabs, empty }) => {
     const screen = await openScreen(route)
     expect(screen.wrapper.find('.cu-bar__content').text()).toBe(title)
     expect(screen.wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(tabs)
     expect(screen.wrapper.find('.record-manage').text()).toBe('管理')
     expect(screen.wrapper.find('.van-empty__image img').attributes('src')).toMatch(/^\/pics\/images\/20231106\/\w+\.png$/)
-    expect(screen.wrapper.find('.van-empty__description').exists()).toBe(false)
     expect(screen.wrapper.find('.record-row').exists()).toBe(false)
+    const said: string[] = []
+    for (const tab of screen.wrapper.findAll('[role="tab"]')) {
+      await tab.trigger('click')
+      await screen.app.settle()
+      said.push(screen.wrapper.find('.van-empty__description').text())
+    }
+    expect(said).toEqual(empty)
   })
 
   it('groups the records by month, newest first, and labels them', async () => {
