@@ -15,6 +15,7 @@ declare module 'vue' {
     ArticleContent: typeof import('./src/components/articleContent/articleContent.vue')['default']
     CuSwiper: typeof import('./src/components/cuSwiper/cuSwiper.vue')['default']
     ItemContent: typeof import('./src/components/articleContent/itemContent.vue')['default']
+    LeadNewsLine: typeof import('./src/components/leadNews/LeadNewsLine.vue')['default']
     ListFooter: typeof import('./src/components/screenState/ListFooter.vue')['default']
     MissingContent: typeof import('./src/components/screenState/MissingContent.vue')['default']
     PanelRows: typeof import('./src/components/product/panelRows.vue')['default']

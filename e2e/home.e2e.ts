@@ -37,7 +37,7 @@ describe('Home', () => {
   it('shows banners, categories, today\'s news and the feed', async () => {
     await expect.poll(() => home().locator('.cu-swiper .van-swipe-item').count()).toBeGreaterThan(0)
     expect(await home().locator('.category-grid__entry').count()).toBeGreaterThan(3)
-    await expect.poll(() => home().locator('.news-line__title').textContent()).not.toBe('')
+    await expect.poll(() => home().locator('.lead-news__title').textContent()).not.toBe('')
     expect(await home().getByText('请输入搜索内容').isVisible()).toBe(true)
     await page.waitForTimeout(3200) // the tiles' entrance animation, the last one 3 s
     await page.screenshot({ path: 'test-results/home-top.png' })

@@ -428,7 +428,7 @@ describe('Home top', () => {
     answerHome()
     fake().http.on('post', PATHS.lastMessage, ok({ message_type_today_news: { id: '90', title: '停水 & 停电 #通知', messageType: 'message_type_today_news', publishTime: 5 } }))
     const home = await openHome()
-    const line = home.wrapper.find('.news-line')
+    const line = home.wrapper.find('.lead-news')
     expect(line.text()).toContain('停水 & 停电 #通知')
     await line.trigger('click')
     await home.app.settle()
@@ -436,6 +436,15 @@ describe('Home top', () => {
     expect(top.route).toBe('pages/news/detail')
     expect(top.options.title).toBe('今日快报')
     expect(JSON.parse(decodeURIComponent(top.options.data))).toMatchObject({ id: '90', title: '停水 & 停电 #通知' })
+  })
+
+  it('the news line without today\'s message opens nothing', async () => {
+    answerHome()
+    fake().http.on('post', PATHS.lastMessage, ok({}))
+    const home = await openHome()
+    await home.wrapper.find('.lead-news').trigger('click')
+    await home.app.settle()
+    expect(home.app.top().route).toBe(HOME)
   })
 
   it.each([
@@ -523,7 +532,7 @@ describe('Home top', () => {
     const home = await openHome()
     expect([isUnread('message_type_today_news', '90'), fake().ui.tabBar.marks[2].dot]).toEqual([true, true])
 
-    await home.wrapper.find('.news-line').trigger('click')
+    await home.wrapper.find('.lead-news').trigger('click')
     await home.app.settle()
     expect(home.app.top().route).toBe('pages/news/detail')
     expect(getViewsRecord('message_type_today_news')).toEqual(['90'])

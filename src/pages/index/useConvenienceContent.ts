@@ -18,7 +18,7 @@ export function useConvenienceContent() {
   const isGray = ref(LaunchFlags.getGray() === true)
   const povertyBannerList = shallowRef<BannerInfo[]>([])
   const povertyCategories = shallowRef<CategoryInfo[]>([])
-  const povertyLeadNews = shallowRef<Partial<MessageInfo>>({})
+  const povertyLeadNews = shallowRef<MessageInfo | null>(null)
   const choiceProducts = shallowRef<{ status: '' | 'loading' | 'success'; reset: boolean; list: ProductInfo[] }>({
     status: '',
     reset: true,
@@ -53,7 +53,7 @@ export function useConvenienceContent() {
     try {
       const latest = await lastMessages([LEAD_NEWS])
       if (!latest) return
-      povertyLeadNews.value = (anyRecord(latest[LEAD_NEWS]) as MessageInfo | null) ?? {}
+      povertyLeadNews.value = anyRecord(latest[LEAD_NEWS]) as MessageInfo | null
     } catch {
       // Left as it was.
     }

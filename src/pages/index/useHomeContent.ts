@@ -20,7 +20,7 @@ export function useHomeContent() {
   /** The category grid's state (the banners come with the same answer). */
   const categories = useLoadState()
   const homeBannerList = shallowRef<BannerInfo[]>([])
-  const todayLeadNews = shallowRef<MessageInfo | Record<string, never>>({})
+  const todayLeadNews = shallowRef<MessageInfo | null>(null)
 
   /** A refused or lost answer leaves what is shown as it was; a grid not shown yet says it failed. */
   async function loadCategories(): Promise<void> {
@@ -39,7 +39,7 @@ export function useHomeContent() {
     try {
       const latest = await lastMessages([TODAY_NEWS, 'message_type_help_news'])
       if (!latest) return
-      todayLeadNews.value = (anyRecord(latest[TODAY_NEWS]) as MessageInfo | null) ?? {}
+      todayLeadNews.value = anyRecord(latest[TODAY_NEWS]) as MessageInfo | null
     } catch {
       // Left as it was.
     }

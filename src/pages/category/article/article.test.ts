@@ -55,7 +55,7 @@ describe('the article list screen', () => {
     expect(fake().http.calls(PATHS.cate).map((c) => c.data)).toEqual([[{ desc: 'policyswiper', display: 1 }]])
     expect(fake().http.calls(PATHS.lastMessage).map((c) => c.data)).toEqual([[HELP]])
     expect(screen.wrapper.findAll('.cu-swiper .van-swipe-item')).toHaveLength(2)
-    expect(screen.wrapper.find('.lead-news__label').text()).toBe('头条')
+    expect(screen.wrapper.find('.lead-news__badge').text()).toBe('头条')
     expect(screen.wrapper.find('.lead-news__title').text()).toBe(LEAD.title)
     expect(titles(screen)).toEqual(articles(1, 10).map((a) => a.title))
     expect(footerText(screen)).toBeNull()
