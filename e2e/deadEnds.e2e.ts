@@ -124,4 +124,24 @@ describe('the resident', () => {
     await page.goBack()
     await screenOf('pages/index/index').waitFor({ state: 'visible' })
   })
+
+  it('opens Home while the server fails with 500: one failure block, not called a network fault, and the grid in outline', async () => {
+    await page.route('**/v1/app/**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }))
+    try {
+      await page.goto('/#/pages/init/guide')
+      await page.reload()
+      const home = screenOf('pages/index/index')
+      await home.waitFor({ state: 'visible', timeout: 30_000 })
+      await expect.poll(() => home.locator('.screen-state--failed').count(), { timeout: 30_000 }).toBe(1)
+      expect(await home.locator('.screen-state--failed').innerText()).toContain('服务暂时不可用，请稍后重试')
+      expect(await home.getByText('请检查网络').count()).toBe(0)
+      expect(await home.locator('.category-grid--quiet .category-grid__outline').count()).toBe(8)
+      await shoot('home-500')
+    } finally {
+      await page.unroute('**/v1/app/**')
+    }
+    await screenOf('pages/index/index').locator('.screen-state__retry').click()
+    await expect.poll(() => screenOf('pages/index/index').locator('.category-grid__entry').count(), { timeout: 30_000 }).toBeGreaterThan(0)
+    await expect.poll(() => screenOf('pages/index/index').locator('.article-card').count(), { timeout: 30_000 }).toBeGreaterThan(0)
+  })
 })

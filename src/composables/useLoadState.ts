@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { failureOf, type FailureKind } from './failureKind'
 
 /**
  * What a screen or panel shows in place of its content:
@@ -14,6 +15,8 @@ export type LoadOutcome = 'ready' | 'empty' | 'failed'
 
 export interface LoadStateHandle {
   state: Ref<LoadState>
+  /** Of the latest load that failed: whether an answer came (a refusal) or none; null once one succeeds. */
+  failure: Ref<FailureKind | null>
   /**
    * Runs a load and sets the state from what it resolves with; a rejection counts as 'failed'.
    * Loads overlap: only the latest one sets the state (an older answer is dropped). Once the
@@ -25,21 +28,25 @@ export interface LoadStateHandle {
 
 export function useLoadState(initial: LoadState = 'loading'): LoadStateHandle {
   const state = ref<LoadState>(initial)
+  const failure = ref<FailureKind | null>(null)
   let latest = 0
 
   async function run(load: () => Promise<LoadOutcome>): Promise<LoadOutcome | null> {
     const mine = ++latest
     if (state.value !== 'ready') state.value = 'loading'
     let outcome: LoadOutcome
+    let kind: FailureKind = 'server'
     try {
       outcome = await load()
-    } catch {
+    } catch (error) {
       outcome = 'failed'
+      kind = failureOf(error)
     }
     if (mine !== latest) return null
+    failure.value = outcome === 'failed' ? kind : null
     if (!(outcome === 'failed' && state.value === 'ready')) state.value = outcome
     return outcome
   }
 
-  return { state, run }
+  return { state, failure, run }
 }

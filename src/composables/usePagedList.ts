@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { failureOf, type FailureKind } from './failureKind'
 import type { LoadState } from './useLoadState'
 
 /** One page as a list screen needs it: the rows and whether another page exists. */
@@ -46,6 +47,8 @@ export interface PagedList<T> {
   currentPage: Ref<number>
   /** Why the last page asked for did not arrive; null after a page arrived. */
   failure: Ref<PageFailure | null>
+  /** What a screen says of that failure: 'network' only when no answer came at all. */
+  failureKind: ComputedRef<FailureKind | null>
   /** `failure` as a flag, for list components that stop loading more on error. */
   error: ComputedRef<boolean>
   /**
@@ -83,6 +86,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const refreshing = ref(false)
   const currentPage = ref(0)
   const failure = ref<PageFailure | null>(null)
+  /** Of the latest rejection: whether an answer came that could not be used (a 500 page). */
+  const rejectedBy = ref<FailureKind>('network')
   let failedRefresh = false
   // Every refresh or reset starts a new generation; an answer of an older one is not applied.
   let generation = 0
@@ -94,7 +99,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     let pending: ReturnType<PagedListOptions<T>['fetchPage']>
     try {
       pending = options.fetchPage(page, pageCount)
-    } catch {
+    } catch (error) {
+      rejectedBy.value = failureOf(error)
       apply(mine, page, isRefresh, undefined, true)
       return Promise.resolve()
     }
@@ -104,7 +110,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     return pending.then(
       (result) => apply(mine, page, isRefresh, result, false),
-      () => apply(mine, page, isRefresh, undefined, true),
+      (error: unknown) => {
+        if (mine === generation) rejectedBy.value = failureOf(error)
+        apply(mine, page, isRefresh, undefined, true)
+      },
     )
   }
 
@@ -150,6 +159,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   const error = computed(() => failure.value !== null)
+  const failureKind = computed<FailureKind | null>(() => (failure.value === null ? null : failure.value === 'refused' ? 'server' : rejectedBy.value))
 
   const state = computed<LoadState>(() => {
     if (list.value.length > 0) return 'ready'
@@ -165,5 +175,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return finished.value ? 'end' : 'none'
   })
 
-  return { list, loading, finished, refreshing, currentPage, failure, error, state, footer, refresh, nextPage, retry, reset }
+  return { list, loading, finished, refreshing, currentPage, failure, failureKind, error, state, footer, refresh, nextPage, retry, reset }
 }

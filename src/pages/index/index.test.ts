@@ -294,14 +294,15 @@ describe('Home feed', () => {
   })
 
   it.each([
-    ['lost on the network', () => fake().http.fail(PATHS.feed)],
-    ['refused', () => fake().http.on('post', PATHS.feed, { code: 500, data: null, message: '忙' })],
-  ])('a first page %s shows the failure, never the empty text, and "重新加载" asks page 1 again', async (_name, breakFeed) => {
+    ['lost on the network', () => fake().http.fail(PATHS.feed), '加载失败，请检查网络后重试'],
+    ['refused', () => fake().http.on('post', PATHS.feed, { code: 500, data: null, message: '忙' }), '服务暂时不可用，请稍后重试'],
+    ['answered by an error page', () => fake().http.on('post', PATHS.feed, { statusCode: 500, data: '<html>Internal Server Error</html>' }), '服务暂时不可用，请稍后重试'],
+  ])('a first page %s shows the failure in its own words, never the empty text, and "重新加载" asks page 1 again', async (_name, breakFeed, words) => {
     answerHome()
     breakFeed()
     const home = await openHome()
     const failed = home.wrapper.find('.index-item .screen-state--failed')
-    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect(failed.text()).toContain(words)
     expect(home.wrapper.find('.index-item').text()).not.toContain('暂无数据')
 
     fake().http.on('post', PATHS.feed, ok({ list: articles(1, 30), hasNextPage: true }))
@@ -344,22 +345,43 @@ describe('Home category grid', () => {
   })
 
   it.each([
-    ['lost on the network', (answer: ReturnType<typeof holdCategories>['answer']) => answer.reject(new Error('offline'))],
-    ['refused', (answer: ReturnType<typeof holdCategories>['answer']) => answer.resolve({ code: 500, data: null, message: '忙' })],
-  ])('an answer %s says so in the grid\'s place, and "重新加载" asks again', async (_name, fail) => {
+    ['lost on the network', (answer: ReturnType<typeof holdCategories>['answer']) => answer.reject(new Error('offline')), '加载失败，请检查网络后重试'],
+    ['refused', (answer: ReturnType<typeof holdCategories>['answer']) => answer.resolve({ code: 500, data: null, message: '忙' }), '服务暂时不可用，请稍后重试'],
+  ])('an answer %s says so in the grid\'s place, and "重新加载" asks again', async (_name, fail, words) => {
     answerHome()
     const held = holdCategories()
     const home = await openHome()
     fail(held.answer)
     await home.app.settle()
     const failed = home.wrapper.find('.screen-state--failed')
-    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect(failed.text()).toContain(words)
     expect((failed.element as HTMLElement).style.minHeight).not.toBe('')
 
     answerHome()
     await failed.find('.screen-state__retry').trigger('click')
     await home.app.settle()
     expect(tiles(home).map((tile) => tile.text())).toEqual(['本地新闻', '签到'])
+    expect(home.wrapper.find('.screen-state--failed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['lost on the network', () => fake().http.fail(/./), '加载失败，请检查网络后重试'],
+    ['answered by a 500 page', () => fake().http.on('*', /./, { statusCode: 500, data: '<html>Internal Server Error</html>' }), '服务暂时不可用，请稍后重试'],
+  ])('when everything is %s, one failure speaks and retries for all; the grid keeps its outline', async (_name, breakAll, words) => {
+    const mend = breakAll()
+    const home = await openHome()
+    const failures = home.wrapper.findAll('.screen-state--failed')
+    expect(failures).toHaveLength(1)
+    expect(failures[0].text()).toContain(words)
+    expect(home.wrapper.findAll('.category-grid--quiet .category-grid__outline')).toHaveLength(8)
+    expect(home.wrapper.findAll('.screen-state__retry')).toHaveLength(1)
+
+    mend()
+    answerHome()
+    await failures[0].find('.screen-state__retry').trigger('click')
+    await home.app.settle()
+    expect(tiles(home).map((tile) => tile.text())).toEqual(['本地新闻', '签到'])
+    expect(cards(home)).toHaveLength(30)
     expect(home.wrapper.find('.screen-state--failed').exists()).toBe(false)
   })
 

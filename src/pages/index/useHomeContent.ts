@@ -63,6 +63,7 @@ export function useHomeContent() {
     isGray,
     homeCategories,
     categoriesState: categories.state,
+    categoriesFailure: categories.failure,
     homeBannerList,
     todayLeadNews,
     loadCategories,

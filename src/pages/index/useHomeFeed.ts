@@ -40,5 +40,13 @@ export function useHomeFeed() {
     return paged.nextPage()
   }
 
-  return { dataList: paged.list, state: paged.state, footer: paged.footer, refresh: paged.refresh, nextPage, retry: paged.retry }
+  return {
+    dataList: paged.list,
+    state: paged.state,
+    failureKind: paged.failureKind,
+    footer: paged.footer,
+    refresh: paged.refresh,
+    nextPage,
+    retry: paged.retry,
+  }
 }
