@@ -48,7 +48,9 @@ export default defineConfig({
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.
     // Every component is written with setup(): the options API is left out of the runtime.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // Only the component library comes through the resolver: the app's own components are imported
+    // where they are used.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,

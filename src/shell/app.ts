@@ -1,9 +1,6 @@
 import { watch, type App, type Plugin } from 'vue'
 import { platform } from '@/platform'
 import { PrivacyConsent } from '@/common/privacyConsent'
-import CuCustom from './components/CuCustom.vue'
-import MasterPage from './components/MasterPage.vue'
-import TabStrip from './components/TabStrip.vue'
 import { GLOBAL_KEYS, applySystemInfo, resetGlobals, useGlobals, type Globals } from './globals'
 import { Navigator } from './navigator'
 import { clearOverlays } from './overlays'
@@ -40,10 +37,6 @@ export const shellPlugin: Plugin = {
     const nav = new Navigator(address)
     setNavigator(nav)
     const stopSessionEnd = restartAtLoginWhenSessionEnds()
-    // Templates use them as <masterPage>, <cu-custom> and <tabBar>.
-    app.component('MasterPage', MasterPage)
-    app.component('CuCustom', CuCustom)
-    app.component('TabBar', TabStrip)
     // v-tap: a drawn element that answers a tap, made a control a screen reader can use.
     app.directive('tap', tapDirective)
     const globals = useGlobals()
@@ -204,13 +197,5 @@ declare module 'vue' {
     screenHeight: Globals['screenHeight']
     screenWidth: Globals['screenWidth']
     AppVersion: Globals['AppVersion']
-  }
-  interface GlobalComponents {
-    masterPage: typeof MasterPage
-    MasterPage: typeof MasterPage
-    'cu-custom': typeof CuCustom
-    CuCustom: typeof CuCustom
-    tabBar: typeof TabStrip
-    TabBar: typeof TabStrip
   }
 }
