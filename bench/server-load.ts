@@ -57,7 +57,7 @@ function content(extraProducts: number): (now: Date) => SeedContent {
 /** Child side: the server and a bare Fastify route holding the same feed answer in memory. */
 async function serve(extraProducts: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-load-'))
-  const app = await buildApp({ dataDir, seed: content(extraProducts), logger: { ...loggerOptions, file: '/dev/null' } })
+  const app = await buildApp({ dataDir, seed: content(extraProducts), logger: { ...loggerOptions, file: '/dev/null' }, settings: { repeatsPerMinute: 0 } })
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
   const feed = await app.inject({ method: 'POST', url: FEED.path, headers: { 'content-type': 'application/json' }, payload: FEED.body })
   const answer: unknown = feed.json()

@@ -196,7 +196,7 @@ describe('logging', () => {
     expect(log).not.toContain('LUMNO-DEV00')
   })
 
-  it('writes one line per request, with its status and time', async () => {
+  it('writes one short line per request, with its status and time', async () => {
     const lines: string[] = []
     const stream = new Writable({
       write(chunk, _enc, done) {
@@ -206,10 +206,29 @@ describe('logging', () => {
     })
     s = await startServer({ logger: { ...loggerOptions, stream } })
     await s.call(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 10 }))
-    const entries = lines.map((l) => JSON.parse(l) as { req?: { url: string }; res?: { statusCode: number }; responseTime?: number })
-    const feed = entries.filter((e) => e.req?.url === '/v1/app/article/queryArticleChoiceList')
+    await s.call(post(`/v1/app/article/detail?articleId=${'9'.repeat(60)}&token=${'t'.repeat(200)}`))
+    const entries = lines.map((l) => JSON.parse(l) as { msg: string })
+    const feed = entries.filter((e) => e.msg.startsWith('POST /v1/app/article/queryArticleChoiceList '))
     expect(feed).toHaveLength(1)
-    expect(feed[0]).toMatchObject({ res: { statusCode: 200 }, responseTime: expect.any(Number) })
+    expect(feed[0].msg).toMatch(/^POST \/v1\/app\/article\/queryArticleChoiceList 200 \d+\.\dms 127\.0\.0\.1$/)
+    for (const line of lines) expect(Buffer.byteLength(line), line).toBeLessThanOrEqual(150)
+  })
+
+  it.each([
+    ['info', 2],
+    ['warn', 0],
+  ] as const)('writes request lines at LOG_LEVEL=%s: %i lines for two requests', async (level, count) => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    s = await startServer({ logger: { ...loggerOptions, level, stream } })
+    await s.call(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 10 }))
+    await s.call(get('/v1/app/config/getInitConfig'))
+    expect(lines).toHaveLength(count)
   })
 
   it.each([

@@ -12,7 +12,7 @@ import { sqliteQueries } from './db/dialect'
 import { createRepositories } from './db/repos/index'
 import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
-import type { AppContext, WeChatExchange } from './context'
+import { tokenOf, type AppContext, type WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
 import { installTextCompression } from './lib/compression'
 import { installCors } from './lib/cors'
@@ -27,6 +27,7 @@ import { readSettings, wechatConfigured, type ServerSettings } from './settings'
 import { DiskUploadStore, sweepOrphans, type UploadStore } from './lib/uploadStore'
 import { processLock, type FleetLock } from './lib/fleetLock'
 import { wechatCodeExchange } from './lib/wechat'
+import { repeatLimit } from './lib/repeatLimits'
 import routes from './routes/index'
 import staticFiles from './routes/static'
 
@@ -83,7 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const dataDir = resolve(options.dataDir)
   const distDir = resolve(options.distDir ?? join(repoDir, 'dist'))
 
-  const logger = options.logger === true ? loggerOptions : (options.logger ?? false)
+  const logger = options.logger === true ? { ...loggerOptions, level: settings.logLevel } : (options.logger ?? false)
   const { timeouts } = settings
   const app = Fastify({
     logger,
@@ -122,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...createRepositories(queries, { now, feedMaxAgeMs: settings.feedMaxAgeMs }),
     uploadStore: options.uploadStore ?? new DiskUploadStore(dataDir),
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
+    repeatLimit: await repeatLimit(app, settings.repeatsPerMinute, tokenOf),
   }
   // Not at start-up: another instance may be writing a picture whose row is yet to come.
   const fleetLock = options.fleetLock ?? processLock()

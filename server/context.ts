@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Repositories } from './db/repos/index'
 import type { UserRow } from './db/repos/users'
 import { sessionEnded } from './lib/envelope'
+import type { RepeatLimit } from './lib/repeatLimits'
 import type { UploadStore } from './lib/uploadStore'
 import type { ServerSettings } from './settings'
 
@@ -20,6 +21,8 @@ export interface AppContext extends Repositories {
   /** Where uploaded pictures are kept: this machine's disk, or the database instances share. */
   uploadStore: UploadStore
   wechatExchange: WeChatExchange | null
+  /** Before view records, likes, shares and uploads: refuses a client or session repeating them too fast. */
+  repeatLimit: RepeatLimit
 }
 
 /** The options every route plugin is registered with. */

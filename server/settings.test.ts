@@ -74,6 +74,18 @@ describe('server settings', () => {
     expect(() => readSettings(env)).toThrow(message)
   })
 
+  it.each([
+    [{}, 'info', 600],
+    [{ LOG_LEVEL: ' WARN ', REPEATS_PER_MINUTE: '0' }, 'warn', 0],
+    [{ LOG_LEVEL: 'silent', REPEATS_PER_MINUTE: 'many' }, 'silent', 600],
+  ])('reads %j as log level %s and %i repeats a minute', (env, level, repeats) => {
+    expect(readSettings(env)).toMatchObject({ logLevel: level, repeatsPerMinute: repeats })
+  })
+
+  it('refuses a LOG_LEVEL it does not know rather than log nothing or everything', () => {
+    expect(() => readSettings({ LOG_LEVEL: 'verbose' })).toThrow(/LOG_LEVEL/)
+  })
+
   it('refuses a DEV_LOGIN it does not know rather than guess', () => {
     expect(() => readSettings({ DEV_LOGIN: 'yes' })).toThrow(/DEV_LOGIN/)
   })

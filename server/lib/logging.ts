@@ -32,9 +32,13 @@ export function redactUrl(url: string): string {
   return url.slice(0, start + 1) + query + url.slice(end)
 }
 
-/** Logs carry neither the "X-Token" header nor a secret in the address. */
+/**
+ * Logs carry neither the "X-Token" header nor a secret in the address; no process id or host
+ * name on every line (one process writes each log).
+ */
 export const loggerOptions = {
   level: 'info',
+  base: null,
   redact: { paths: ['req.headers["x-token"]', 'req.headers.cookie'], censor: '[redacted]' },
   serializers: {
     req(req: { method: string; url: string; ip?: string }) {
@@ -43,13 +47,23 @@ export const loggerOptions = {
   },
 }
 
+/** The longest address a request line carries; the rest is cut off. */
+export const LOGGED_URL_LENGTH = 64
+
 /**
- * One line per request, written when the answer has gone (instead of Fastify's two, one on arrival
- * and one on completion): method, redacted address, status and time taken.
+ * One short line per request, written when the answer has gone (instead of Fastify's two, one on
+ * arrival and one on completion): "method address status time client", the address redacted and
+ * cut to `LOGGED_URL_LENGTH`. At most about 150 bytes with the level, time and request id.
  */
+export function requestLine(method: string, url: string, status: number, ms: number, client: string): string {
+  const address = redactUrl(url)
+  const shown = address.length > LOGGED_URL_LENGTH ? address.slice(0, LOGGED_URL_LENGTH - 1) + '…' : address
+  return `${method} ${shown} ${status} ${ms.toFixed(1)}ms ${client}`
+}
+
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+    request.log.info(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime, request.ip))
     done()
   })
 }

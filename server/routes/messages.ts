@@ -70,6 +70,7 @@ export default async function messages(app: FastifyInstance, { ctx }: RouteOptio
   })
 
   app.post<{ Body: { messageVo: { id: string | number }; type: OperaType; direction?: number } }>('/message/messageOperaRecord', {
+    onRequest: (request) => ctx.repeatLimit(request),
     schema: {
       body: {
         type: 'object',

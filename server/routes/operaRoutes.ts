@@ -38,6 +38,7 @@ export function registerOperaRoutes(app: FastifyInstance, ctx: AppContext, of: O
 
   app.post<{ Body: OperaBody }>(of.paths.add, {
     schema,
+    onRequest: (request) => ctx.repeatLimit(request),
     handler: async (request) => {
       const { type } = request.body
       // A signed-out reader's view is counted; every other record belongs to a user.

@@ -26,6 +26,7 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
 
   /** The sender, checked as soon as the token field has arrived, before any file bytes are read. */
   const sender = async (request: FastifyRequest, token: string): Promise<UserRow> => {
+    await ctx.repeatLimit(request, token)
     const user = await requireUser(ctx, request, token)
     const [dayStart] = dayBounds(ctx.now(), ctx.settings.timeZone)
     if ((await ctx.uploads.countSince(user.id, dayStart)) >= ctx.settings.uploadDailyLimit) throw overDailyLimit()

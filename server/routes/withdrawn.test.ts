@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FEED_MAX_AGE_MS } from '../settings'
 import { post, startServer, type TestServer } from '../test/helpers'
 import { withdrawItem, type WithdrawnKind } from '../test/withdraw'
 
@@ -57,5 +58,20 @@ describe.each(KINDS)('an $kind withdrawn while a reader has it open', (of) => {
 
   it('refuses to withdraw what is not there', () => {
     expect(() => withdrawItem(s.dataDir, of.kind, '99999')).toThrow(/no .* 99999/)
+  })
+})
+
+describe('the Home feed and writes from another process', () => {
+  const feedIds = async () =>
+    (await s.call<{ list: Array<{ id: string }> }>(post('/v1/app/article/queryArticleChoiceList', { currentPage: 1, pageCount: 30 }))).body.data.list.map(
+      (a) => a.id,
+    )
+
+  it('leaves out an article withdrawn elsewhere once its time in memory is over', async () => {
+    const [first] = await feedIds()
+    expect(first).toBeDefined()
+    withdrawItem(s.dataDir, 'article', first)
+    s.clock.now += FEED_MAX_AGE_MS
+    expect(await feedIds()).not.toContain(first)
   })
 })
