@@ -136,6 +136,8 @@ describe('reading and sharing', () => {
     withdrawItem(session.server.dataDir, 'article', articleId)
     await screenOf(page, HOME).locator('.index-item .article-card').first().click()
     await expectToast('文章已下架或已删除')
+    // The notice blocks touches while it shows: the screen is on its way out.
+    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(true)
     await shot('article-withdrawn')
     await screenOf(page, HOME).waitFor({ state: 'visible', timeout: 10_000 })
     await expect.poll(() => shownRoute(page)).toBe(HOME)

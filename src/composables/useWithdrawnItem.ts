@@ -38,7 +38,8 @@ export function useWithdrawnItem(kind: number) {
   function withdrawn(id: RecordId): void {
     if (id !== '') for (const type of [VIEW_TYPE, COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE]) removeOpera({ type, ids: [id] }, kind)
     if (closed || timer !== undefined) return
-    platform().ui.showToast({ title: WITHDRAWN_TEXT, icon: 'none', duration: WITHDRAWN_BACK_DELAY })
+    // Touches are blocked while it shows: the screen is on its way out.
+    platform().ui.showToast({ title: WITHDRAWN_TEXT, icon: 'none', duration: WITHDRAWN_BACK_DELAY, mask: true })
     const pages = getCurrentPages<ReloadableScreen>()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (typeof below?.exposed?.loadData === 'function') below.exposed.loadData()

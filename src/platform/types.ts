@@ -97,6 +97,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   /** Milliseconds, 1500 by default. */
   duration?: number
+  /** Touches on the screen are blocked while the toast shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

@@ -189,7 +189,7 @@ describe('a withdrawn product', () => {
     const app = await mountApp({ entry: '/pages/news/center' })
     await openRoute('/pages/product/detail?id=' + ID)
     await app.settle()
-    expect(fake().ui.lastToast()?.title).toBe('文章已下架或已删除')
+    expect(fake().ui.lastToast()).toEqual({ title: '文章已下架或已删除', icon: 'none', duration: 1500, mask: true })
     for (const type of [VIEW_TYPE, COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE]) expect(hadOperaRecord(type, ID, NAV_PRODUCT)).toBe(false)
     await fake().clock.advance(1500)
     await app.settle()

@@ -79,10 +79,19 @@ describe('web toasts', () => {
     ui.hideLoading()
     await flushPromises()
     expect(toolkit.closeToast).not.toHaveBeenCalled()
-    expect(toolkit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '登录失败', type: 'fail', duration: 1500 }))
+    expect(toolkit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '登录失败', type: 'fail', duration: 1500, forbidClick: false }))
     ui.hideToast()
     await flushPromises()
     expect(toolkit.closeToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a toast that blocks touches', () => {
+  it('asks the toolkit to forbid clicks while it shows', async () => {
+    const ui = createUi()
+    ui.showToast({ title: '文章已下架或已删除', icon: 'none', duration: 1500, mask: true })
+    await flushPromises()
+    expect(toolkit.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '文章已下架或已删除', forbidClick: true }))
   })
 })
 

@@ -89,6 +89,7 @@ export function createUi(): UiService {
           message: options.title,
           type: TOAST_TYPES[options.icon ?? 'success'],
           duration: options.duration ?? 1500,
+          forbidClick: options.mask ?? false,
           onClose: () => {
             if (showing !== 'toast') return
             showing = null

@@ -280,7 +280,7 @@ describe('a withdrawn article', () => {
 
   it('removes its records, reloads the screen below and goes back exactly once', async () => {
     const { app, loadData } = await openFromBelow()
-    expect(fake().ui.lastToast()).toMatchObject({ title: '文章已下架或已删除', icon: 'none' })
+    expect(fake().ui.lastToast()).toEqual({ title: '文章已下架或已删除', icon: 'none', duration: 1500, mask: true })
     expect(app.top().wrapper.text()).toContain('文章已下架或已删除')
     for (const type of [VIEW_TYPE, COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE]) expect(hadOperaRecord(type, ID, NAV_ARTICLES)).toBe(false)
     expect(hadOperaRecord(LIKE_TYPE, '88', NAV_ARTICLES)).toBe(true)
