@@ -61,15 +61,21 @@ function halfSentRequest(port: number): { answer: Promise<string>; finish(): voi
   return { answer, finish: () => void sent.then(() => socket.end(body.slice(10))) }
 }
 
+/**
+ * Resolves once the server has read a request's headers. An accepted connection alone is not enough:
+ * a stop that begins before the headers are read answers the request 503, as it should.
+ */
+const requestArrives = () => new Promise<void>((resolve) => s!.app.server.once('request', () => resolve()))
+
 describe('a graceful stop', () => {
   it('answers the request under way, then closes the database', async () => {
     const lifecycle = new Lifecycle()
     s = await startServer({ lifecycle })
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const port = (s.app.server.address() as { port: number }).port
+    const arrived = requestArrives()
     const request = halfSentRequest(port)
-    // The request has arrived once its headers are read: wait for the server to hold it.
-    await expect.poll(() => new Promise<number>((resolve) => s!.app.server.getConnections((_e, n) => resolve(n)))).toBe(1)
+    await arrived
     const stopped = stopGracefully(s.app, lifecycle, { drainMs: 0, deadlineMs: 20_000 })
     expect(lifecycle.stopping).toBe(true)
     request.finish()
@@ -85,8 +91,9 @@ describe('a graceful stop', () => {
     const lifecycle = new Lifecycle()
     s = await startServer({ lifecycle })
     await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const arrived = requestArrives()
     halfSentRequest((s.app.server.address() as { port: number }).port)
-    await expect.poll(() => new Promise<number>((resolve) => s!.app.server.getConnections((_e, n) => resolve(n)))).toBe(1)
+    await arrived
     await expect(stopGracefully(s.app, lifecycle, { drainMs: 0, deadlineMs: 300 })).rejects.toThrow(/still running/)
   })
 })
