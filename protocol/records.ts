@@ -366,3 +366,49 @@ export interface VisitRecord {
   /** 1 in the mini-program, otherwise 0. */
   app_type: 0 | 1
 }
+
+/** What the asking resident did with an item, added to its detail answer when a live token came along. */
+export interface UserItemState {
+  liked?: boolean
+  collected: boolean
+}
+
+/** The kind of item an account record is about, as the server names it. */
+export type RecordKind = 'article' | 'product'
+
+/** One of the signed-in resident's records as the server keeps it (`/user/records`). */
+export interface AccountRecord {
+  kind: RecordKind
+  /** COLLECTION_TYPE, SHARE_TYPE, VIEW_TYPE or LIKE_TYPE. */
+  type: OperaType
+  itemId: Id
+  title: string
+  /** Articles: their category; product shares: the product's category; other product records: its type. */
+  categoryId: Id
+  categoryLabel: string
+  /** When it was made (a view: its latest time), ms since the epoch. */
+  time: number
+  /** The item is still there but no longer published: its detail answers empty data. */
+  withdrawn: boolean
+}
+
+/** The resident's sign-in days of one month. */
+export interface MonthSignIns {
+  /** "yyyy-MM" */
+  month: string
+  /** Days signed ("yyyy-MM-dd", the phone's day of each sign-in), in order. */
+  days: string[]
+  /** Whether the resident has signed in on the server's today. */
+  signedToday: boolean
+}
+
+/**
+ * A page of the resident's records, newest first. `next` asks for the page after this one (absent
+ * on the last); the first page carries the sign-ins of the month asked for.
+ */
+export interface AccountRecordPage {
+  list: AccountRecord[]
+  hasNextPage: boolean
+  next?: string
+  signIns?: MonthSignIns
+}

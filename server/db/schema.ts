@@ -318,4 +318,9 @@ export const MIGRATIONS: readonly Migration[] = [
     db.exec(`DROP TABLE old_search`)
     indexForSearch(db, items)
   },
+  `
+    -- A resident's records are read newest first: all of them, or those of one kind and type.
+    CREATE INDEX operation_records_user_time ON operation_records(user_id, created_at, id);
+    CREATE INDEX operation_records_user_list ON operation_records(user_id, kind, type, created_at, id);
+  `,
 ]

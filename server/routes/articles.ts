@@ -3,7 +3,9 @@ import { registerOperaRoutes } from './operaRoutes'
 import { notFound, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { idText, optionalIdSchema, pageSchema } from '../lib/schema'
-import type { RouteOptions } from '../context'
+import { COLLECTION_TYPE, LIKE_TYPE } from '../../protocol/operations'
+import type { UserItemState } from '../../protocol/records'
+import { optionalUser, type RouteOptions } from '../context'
 
 const articleIdQuery = {
   type: 'object',
@@ -28,7 +30,8 @@ export default async function articles(app: FastifyInstance, { ctx }: RouteOptio
   })
 
   // Detail and preview answer a withdrawn article with empty data; views are counted by the
-  // view record the app sends, not here.
+  // view record the app sends, not here. A signed-in reader also hears whether they liked and
+  // collected it (`userState`), so that every phone of theirs shows the same.
   for (const url of ['/article/detail', '/article/viewDetail']) {
     app.post<{ Querystring: { articleId: string } }>(url, {
       schema: { querystring: articleIdQuery },
@@ -37,7 +40,11 @@ export default async function articles(app: FastifyInstance, { ctx }: RouteOptio
         if (!article) throw notFound('文章不存在')
         if (!article.published) return ok(null)
         const { published: _published, ...info } = article
-        return ok(info)
+        const user = await optionalUser(ctx, request)
+        if (!user) return ok(info)
+        const types = await ctx.operations.typesOf('article', user.id, article.id, [LIKE_TYPE, COLLECTION_TYPE])
+        const userState: UserItemState = { liked: types.has(LIKE_TYPE), collected: types.has(COLLECTION_TYPE) }
+        return ok({ ...info, userState })
       },
     })
   }

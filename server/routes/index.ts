@@ -8,6 +8,7 @@ import devWechat from './dev-wechat'
 import geocoder from './geocoder'
 import messages from './messages'
 import products from './products'
+import records from './records'
 import search from './search'
 import share from './share'
 import sign from './sign'
@@ -18,7 +19,7 @@ import votes from './votes'
 export default async function routes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   await app.register(
     async (api) => {
-      for (const area of [account, articles, categories, config, messages, products, search, sign, upload, votes]) {
+      for (const area of [account, articles, categories, config, messages, products, records, search, sign, upload, votes]) {
         await api.register(area, { ctx })
       }
     },

@@ -4,7 +4,9 @@ import { toProductInfo, type ProductFilter } from '../db/repos/products'
 import { notFound, ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { filterId, optionalIdSchema, pageSchema } from '../lib/schema'
-import type { RouteOptions } from '../context'
+import { COLLECTION_TYPE } from '../../protocol/operations'
+import type { UserItemState } from '../../protocol/records'
+import { optionalUser, type RouteOptions } from '../context'
 
 interface ProductQuery {
   choiceType?: string | null
@@ -50,7 +52,8 @@ export default async function products(app: FastifyInstance, { ctx }: RouteOptio
     })
   }
 
-  // The product travels as JSON text inside `data`; a withdrawn one as empty data.
+  // The product travels as JSON text inside `data`; a withdrawn one as empty data. A signed-in
+  // reader also hears whether they collected it (`userState` inside that text).
   for (const url of ['/prod/getProductDetail', '/prod/viewProductDetail']) {
     app.post<{ Querystring: { productId: string } }>(url, {
       schema: {
@@ -60,7 +63,11 @@ export default async function products(app: FastifyInstance, { ctx }: RouteOptio
         const row = await ctx.products.row(request.query.productId.trim())
         if (!row) throw notFound('产品不存在')
         if (row.published !== 1) return ok(null)
-        return ok(JSON.stringify(toProductInfo(row)))
+        const user = await optionalUser(ctx, request)
+        if (!user) return ok(JSON.stringify(toProductInfo(row)))
+        const types = await ctx.operations.typesOf('product', user.id, row.id, [COLLECTION_TYPE])
+        const userState: UserItemState = { collected: types.has(COLLECTION_TYPE) }
+        return ok(JSON.stringify({ ...toProductInfo(row), userState }))
       },
     })
   }

@@ -302,8 +302,15 @@ const UPLOAD_FILES = `
   CREATE INDEX upload_files_age ON upload_files(created_at);
 `
 
+/** A resident's records are read newest first: all of them, or those of one kind and type. */
+const USER_RECORDS = `
+  CREATE INDEX operation_records_user_time ON operation_records(user_id, created_at, id);
+  CREATE INDEX operation_records_user_list ON operation_records(user_id, kind, type, created_at, id);
+`
+
 export const POSTGRES_MIGRATIONS: Record<string, Migration> = {
   '0001_schema': { up: run(SCHEMA) },
   '0002_article_notices': { up: run(ARTICLE_NOTICES) },
   '0003_upload_files': { up: run(UPLOAD_FILES) },
+  '0004_user_records': { up: run(USER_RECORDS) },
 }

@@ -1,8 +1,27 @@
 import { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE, type OperaType } from '../../../protocol/operations'
+import type { AccountRecord, RecordKind } from '../../../protocol/records'
 import { clampedAdd, type Queries, type Runner } from '../dialect'
 import type { Changes } from './changes'
 
 export type ItemKind = 'article' | 'product' | 'message'
+
+/** Where a page of a user's records starts: after the record of this time and id (newest first). */
+export interface RecordCursor {
+  time: number
+  id: number
+}
+
+export interface UserRecordQuery {
+  kind?: RecordKind
+  type?: OperaType
+  after?: RecordCursor
+  limit: number
+}
+
+export interface UserRecordRow extends AccountRecord {
+  /** The record's own id, for the cursor of the next page. */
+  recordId: number
+}
 
 const TABLE = { article: 'articles', product: 'products', message: null } as const
 
@@ -109,5 +128,81 @@ export class OperationRepository {
       .where('type', '=', type)
       .executeTakeFirst()
     return row !== undefined
+  }
+
+  /**
+   * A page of the user's article and product records, newest first (`limit` + 1 rows, to tell
+   * whether a next page exists), with what the items are now. Records of items that are gone are
+   * left out; withdrawn ones come marked. Read in the order of the user's time index, or of the
+   * user's index for one kind and type.
+   */
+  async ofUser(userId: number, q: UserRecordQuery): Promise<UserRecordRow[]> {
+    const rows = await this.userRecordsQuery(userId, q).execute()
+    return rows.map((row) => {
+      const article = row.kind === 'article'
+      const productCategory = row.type === SHARE_TYPE ? row.productCategory : row.productType
+      return {
+        recordId: Number(row.recordId),
+        kind: row.kind as RecordKind,
+        type: row.type as OperaType,
+        itemId: row.item_id,
+        title: (article ? row.articleTitle : row.productTitle) ?? '',
+        categoryId: (article ? row.articleCategory : productCategory) ?? '',
+        categoryLabel: (article ? row.articleLabel : row.productLabel) ?? '',
+        time: Number(row.created_at),
+        withdrawn: Number(article ? row.articlePublished : row.productPublished) !== 1,
+      }
+    })
+  }
+
+  /** The query `ofUser` runs, apart so that its plan can be checked. */
+  userRecordsQuery(userId: number, q: UserRecordQuery) {
+    let query = this.db
+      .selectFrom('operation_records as r')
+      .leftJoin('articles as a', (join) => join.onRef('a.id', '=', 'r.item_id').on('r.kind', '=', 'article'))
+      .leftJoin('products as p', (join) => join.onRef('p.id', '=', 'r.item_id').on('r.kind', '=', 'product'))
+      .select([
+        'r.id as recordId',
+        'r.kind',
+        'r.type',
+        'r.item_id',
+        'r.created_at',
+        'a.title as articleTitle',
+        'a.category_id as articleCategory',
+        'a.category_label as articleLabel',
+        'a.published as articlePublished',
+        'p.title as productTitle',
+        'p.category_id as productCategory',
+        'p.product_type as productType',
+        'p.category_label as productLabel',
+        'p.published as productPublished',
+      ])
+      .where('r.user_id', '=', userId)
+    if (q.kind !== undefined && q.type !== undefined) query = query.where('r.kind', '=', q.kind).where('r.type', '=', q.type)
+    else {
+      query = query.where('r.kind', 'in', ['article', 'product'])
+      if (q.kind !== undefined) query = query.where('r.kind', '=', q.kind)
+      if (q.type !== undefined) query = query.where('r.type', '=', q.type)
+    }
+    const after = q.after
+    if (after) query = query.where((eb) => eb(eb.refTuple('r.created_at', 'r.id'), '<', eb.tuple(after.time, after.id)))
+    return query
+      .where((eb) => eb.or([eb('a.id', 'is not', null), eb('p.id', 'is not', null)]))
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(q.limit + 1)
+  }
+
+  /** Which of these types the user has recorded for the item. */
+  async typesOf(kind: ItemKind, userId: number, itemId: string, types: number[]): Promise<Set<number>> {
+    const rows = await this.db
+      .selectFrom('operation_records')
+      .select('type')
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('item_id', '=', itemId)
+      .where('type', 'in', types)
+      .execute()
+    return new Set(rows.map((row) => row.type))
   }
 }

@@ -60,4 +60,17 @@ export class SignInRepository {
       throw error
     }
   }
+
+  /** The user's sign-in days ("yyyy-MM-dd", the phone's) of a month ("yyyy-MM"), in order. */
+  async daysOf(userId: number, month: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('sign_ins')
+      .select('sign_date')
+      .where('user_id', '=', userId)
+      .where('sign_date', '>=', month + '-01')
+      .where('sign_date', '<=', month + '-31')
+      .orderBy('sign_date')
+      .execute()
+    return rows.map((row) => row.sign_date)
+  }
 }
