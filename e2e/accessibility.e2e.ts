@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhoneContext, openSession, seedConsent, type Session } from './support'
+import { newPhoneContext, openSession, seedConsent, watchRequests, type RequestWatch, type Session } from './support'
 
 /**
  * Every screen with the demo content, checked by axe-core in the normal look and in care mode.
@@ -109,14 +109,13 @@ async function signedInContext(mode: Mode): Promise<BrowserContext> {
 /** The screen on top for a route (the same route may also be open, hidden, further down). */
 const shownScreen = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]:visible`)
 
-async function openScreen(page: Page, address: string): Promise<void> {
+async function openScreen(page: Page, requests: RequestWatch, address: string): Promise<void> {
   await page.evaluate((hash) => {
     window.location.hash = hash
   }, '#/' + address)
   await shownScreen(page, address.split('?')[0]).waitFor({ state: 'visible', timeout: 15_000 })
   // Answers, pictures and entrance animations settle.
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(900)
+  await requests.settled()
 }
 
 async function checkScreen(page: Page, route: string): Promise<Finding[]> {
@@ -131,18 +130,19 @@ async function checkScreen(page: Page, route: string): Promise<Finding[]> {
 }
 
 /** Screens that need a resident's own rows: a like and a collect, and a visit to the detail. */
-async function leaveSomeRecords(page: Page, route: string): Promise<void> {
+async function leaveSomeRecords(page: Page, requests: RequestWatch, route: string): Promise<void> {
   if (route !== 'pages/category/article/detail') return
   const screen = shownScreen(page, route)
-  await screen.locator('[data-item="like"]').click()
-  await page.waitForTimeout(300)
-  await screen.locator('[data-item="collect"]').click()
-  await page.waitForTimeout(300)
+  for (const item of ['like', 'collect']) {
+    await screen.locator(`[data-item="${item}"]`).click()
+    await requests.settled()
+  }
 }
 
 async function checkEveryScreen(mode: Mode, addresses: Map<string, string>): Promise<Finding[]> {
   const context = await signedInContext(mode)
   const page = await context.newPage()
+  const requests = watchRequests(page)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   const findings: Finding[] = []
@@ -150,7 +150,7 @@ async function checkEveryScreen(mode: Mode, addresses: Map<string, string>): Pro
     // The guide's pictures show on a first start only: checked before anything else.
     await page.goto('/#/pages/init/guide')
     await page.locator('.guide__swipe').waitFor({ state: 'visible', timeout: 30_000 })
-    await page.waitForTimeout(600)
+    await requests.settled()
     findings.push(...(await checkScreen(page, 'pages/init/guide')))
     await page.evaluate(() => localStorage.setItem('guide-page-show', 'true'))
     await page.goto('/#/pages/index/index')
@@ -158,10 +158,10 @@ async function checkEveryScreen(mode: Mode, addresses: Map<string, string>): Pro
 
     for (const { route } of routes) {
       if (route === 'pages/init/guide') continue
-      await openScreen(page, route + (addresses.get(route) ?? ''))
+      await openScreen(page, requests, route + (addresses.get(route) ?? ''))
       await page.screenshot({ path: join(shots, `${mode}-${route.replaceAll('/', '_')}.png`) })
       findings.push(...(await checkScreen(page, route)))
-      await leaveSomeRecords(page, route)
+      await leaveSomeRecords(page, requests, route)
     }
   } finally {
     await context.close()

@@ -73,7 +73,7 @@ async function shootWhole(screen: Locator, name: string): Promise<void> {
   const steps = Math.min(4, Math.ceil(height / view))
   for (let step = 0; step < steps; step++) {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), step * view)
-    await page.waitForTimeout(300)
+    await session.settled()
     await shoot(`${name}-${step + 1}`)
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0))
@@ -83,6 +83,8 @@ beforeAll(async () => {
   session = await openSession()
   page = session.page
   await page.setViewportSize(NARROW)
+  // Timers follow the wall clock, and a test may run them ahead instead of waiting for them.
+  await page.clock.install()
   const user = await signedInUser(session.server.url)
   await page.addInitScript((stored) => {
     localStorage.setItem('guide-page-show', 'true')
@@ -142,7 +144,7 @@ describe('the care mode', () => {
 
   it('draws Home, an article, the Mine tab and the profile form at 360 px without sideways scrolling, with 60 px targets', async () => {
     const home = screenOf(HOME)
-    await page.waitForTimeout(1000)
+    await session.settled()
     expect(await sidewaysOverflow(home)).toEqual([])
     // The feed is one column: each card's picture lies below its title, the column's width.
     const card = home.locator('.index-item .article-card').filter({ has: page.locator('img.head-picture, img.bottom-picture') }).first()
@@ -150,10 +152,11 @@ describe('the care mode', () => {
     const picture = (await card.locator('img').first().boundingBox())!
     expect(picture.y).toBeGreaterThanOrEqual(title.y + title.height - 1)
     expect(picture.width).toBeGreaterThan(NARROW.width * 0.8)
-    // No carousel turns by itself: the banner stays on its first slide.
+    // No carousel turns by itself: the banner stays on its first slide through what would be three turns.
     const track = home.locator('.van-swipe__track')
     const before = await track.getAttribute('style')
-    await page.waitForTimeout(5000)
+    await page.clock.runFor(12_000)
+    await session.settled()
     expect(await track.getAttribute('style')).toBe(before)
     for (const tab of await page.locator('.app-tab-bar__item').all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(60)
     await shootWhole(home, 'home')
@@ -161,7 +164,7 @@ describe('the care mode', () => {
     await home.locator('.index-item .article-card').first().click()
     const article = screenOf(ARTICLE)
     await article.waitFor({ state: 'visible', timeout: 15_000 })
-    await page.waitForTimeout(1500)
+    await session.settled()
     expect(await sidewaysOverflow(article)).toEqual([])
     await shootWhole(article, 'article')
     await article.locator('.cu-bar__back').click()
@@ -169,18 +172,18 @@ describe('the care mode', () => {
     await page.locator('.app-tab-bar__item', { hasText: '惠民便利' }).click()
     const convenience = screenOf(CONVENIENCE)
     await convenience.waitFor({ state: 'visible' })
-    await page.waitForTimeout(1500)
+    await session.settled()
     expect(await sidewaysOverflow(convenience)).toEqual([])
     await shootWhole(convenience, 'convenience')
 
     await page.locator('.app-tab-bar__item', { hasText: '我的' }).click()
     const mine = screenOf(MINE)
-    await page.waitForTimeout(1000)
+    await session.settled()
     expect(await sidewaysOverflow(mine)).toEqual([])
     await shootWhole(mine, 'mine')
 
     const profile = await openByAddress(PROFILE)
-    await page.waitForTimeout(1000)
+    await session.settled()
     expect(await sidewaysOverflow(profile)).toEqual([])
     await shootWhole(profile, 'profile')
     await profile.locator('.profile__save').click()

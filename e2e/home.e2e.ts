@@ -39,7 +39,7 @@ describe('Home', () => {
     expect(await home().locator('.category-grid__entry').count()).toBeGreaterThan(3)
     await expect.poll(() => home().locator('.lead-news__title').textContent()).not.toBe('')
     expect(await home().getByText('请输入搜索内容').isVisible()).toBe(true)
-    await page.waitForTimeout(3200) // the tiles' entrance animation, the last one 3 s
+    await session.settled() // the tiles' entrance animation, the last one 3 s
     await page.screenshot({ path: 'test-results/home-top.png' })
   })
 
@@ -61,7 +61,7 @@ describe('Home', () => {
     // Cards are of fractional heights, so each scroll position puts some rows on a fraction of a pixel.
     for (const top of [500, 700, 1130]) {
       await scroller().evaluate((el, y) => el.scrollTo({ top: y }), top)
-      await page.waitForTimeout(400)
+      await session.settled()
       const lines = (await boxesOnScreen('.index-item .article-separator')).map((box) => ({ x: box.x + box.width / 2, y: box.y }))
       expect(lines.length).toBeGreaterThan(1)
       for (const line of lines) {
@@ -74,7 +74,7 @@ describe('Home', () => {
 
   it('draws the date icon of every card on the screen', async () => {
     await scroller().evaluate((el) => el.scrollTo({ top: 700 }))
-    await page.waitForTimeout(400)
+    await session.settled()
     const icons = await boxesOnScreen('.index-item .article-date-icon')
     expect(icons.length).toBeGreaterThan(1)
     for (const icon of icons) {
@@ -93,11 +93,11 @@ describe('Home', () => {
     await scroller().evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => cards().count(), { timeout: 30_000 }).toBeGreaterThan(before)
     expect(feedPages).toEqual([1, 2])
-    await page.waitForTimeout(300)
+    await session.settled()
     expect(await page.locator('.home__title').isVisible()).toBe(true)
 
     await scroller().evaluate((el) => el.scrollTo({ top: 1200 }))
-    await page.waitForTimeout(400)
+    await session.settled()
     await page.screenshot({ path: 'test-results/home-scrolled.png' })
     await scroller().evaluate((el) => el.scrollTo({ top: 0 }))
     await expect.poll(() => page.locator('.home__title').isVisible()).toBe(false)

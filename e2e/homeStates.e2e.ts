@@ -3,17 +3,18 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhoneContext, openSession, screenOf, seedConsent, shownRoute, type Session } from './support'
+import { newPhoneContext, openSession, screenOf, seedConsent, shownRoute, watchRequests, type RequestWatch, type Session } from './support'
 
 const HOME = 'pages/index/index'
 const CENTRE = 'pages/news/center'
 const WEB_PAGE = 'pages/index/components/webView'
-const FEED = '/v1/app/article/queryArticleChoiceList'
 const CATEGORIES = '/v1/app/cate/getAllChildCategories'
 const SHOTS = join(tmpdir(), 'lumeno-e2e-shots')
 
 let session: Session
 let context: BrowserContext | null = null
+/** The requests of the phone page opened last. */
+let requests: RequestWatch
 
 beforeAll(async () => {
   session = await openSession()
@@ -34,6 +35,7 @@ async function openPhone(setUp?: (page: Page) => Promise<void>): Promise<Page> {
   context = await newPhoneContext(session.browser, session.server.url)
   await seedConsent(context)
   const page = await context.newPage()
+  requests = watchRequests(page)
   await page.addInitScript(() => {
     localStorage.setItem('guide-page-show', 'true')
     const shifts = { total: 0 }
@@ -58,28 +60,29 @@ const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { 
 const asksHomeCategories = (body: string | null) => (body ?? '').includes('front_article')
 
 describe('Home stays steady', () => {
-  it('does not jump when the categories answer 2.5 s after the feed', async () => {
-    let feedAnswered = 0
+  it('does not jump when the categories answer after the feed is drawn', async () => {
+    let release: () => void = () => undefined
+    const categoriesHeld = new Promise<void>((done) => (release = done))
     const page = await openPhone(async (page) => {
-      await page.route(`**${FEED}`, async (route) => {
-        const response = await route.fetch()
-        feedAnswered ||= Date.now()
-        await route.fulfill({ response })
-      })
       await page.route(`**${CATEGORIES}`, async (route) => {
         if (!asksHomeCategories(route.request().postData())) return route.continue()
         const response = await route.fetch()
-        while (feedAnswered === 0 || Date.now() < feedAnswered + 2500) await new Promise((done) => setTimeout(done, 50))
+        await categoriesHeld
         await route.fulfill({ response })
       })
     })
-    await home(page).locator('.article-card').first().waitFor({ timeout: 30_000 })
-    expect(await tiles(page).count()).toBe(0)
-    expect(await home(page).locator('.category-grid__outline').count()).toBeGreaterThan(0)
-    await page.screenshot({ path: join(SHOTS, 'home-categories-late-waiting.png') })
+    try {
+      await home(page).locator('.article-card').first().waitFor({ timeout: 30_000 })
+      expect(await tiles(page).count()).toBe(0)
+      expect(await home(page).locator('.category-grid__outline').count()).toBeGreaterThan(0)
+      await page.screenshot({ path: join(SHOTS, 'home-categories-late-waiting.png') })
+    } finally {
+      release()
+    }
 
     await tiles(page).first().waitFor({ timeout: 15_000 })
-    await page.waitForTimeout(3500) // the tiles' entrance, the longest 3 s
+    // The tiles' entrance, the longest 3 s.
+    await requests.settled()
     await page.screenshot({ path: join(SHOTS, 'home-categories-late-drawn.png') })
     expect(await layoutShift(page)).toBeLessThan(0.1)
   })
@@ -107,7 +110,7 @@ describe('Home stays steady', () => {
 
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(500)
+    await requests.settled()
     expect(await home(page).isVisible()).toBe(true)
     expect(await shownRoute(page)).toBe(HOME)
     expect(await page.locator('.van-toast').filter({ hasText: '无效的条码' }).count()).toBe(0)
@@ -117,7 +120,7 @@ describe('Home stays steady', () => {
     await sheet.waitFor({ state: 'visible' })
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    await requests.settled()
     expect(await shownRoute(page)).toBe(HOME)
   })
 

@@ -55,7 +55,7 @@ const back = (from: string, to: string) => stepBack(page, from, to)
 
 async function expectClean(route: string): Promise<void> {
   // Let the answers arrive and be drawn.
-  await page.waitForTimeout(800)
+  await session.settled()
   expect(await screenOf(page, route).innerText()).not.toMatch(GARBAGE)
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSession, shownRoute, type Session } from './support'
+import { animationsDone, openSession, shownRoute, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -33,7 +33,7 @@ async function swipeLeft(): Promise<void> {
   for (let x = 300; x >= 40; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(600)
+  await animationsDone(page)
 }
 
 describe('launch', () => {
@@ -71,15 +71,22 @@ describe('launch', () => {
       localStorage.setItem('guide-page-show', 'true')
     })
     const events: string[] = []
+    // The screens' code is held until both requests went out, or for 15 s when they wait for it.
+    let bothSent: () => void = () => undefined
+    const held = new Promise<void>((done) => {
+      bothSent = done
+      setTimeout(done, 15_000)
+    })
     const screensCode = /\/assets\/first-screen-[^/]*\.js$/
     await page.route(screensCode, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await held
       events.push('screens code sent')
       await route.continue()
     })
     const noteRequest = (request: { url(): string }) => {
       if (request.url().includes('/v1/app/config/getInitConfig')) events.push('configuration')
       if (request.url().includes('/v1/app/article/queryArticleChoiceList')) events.push('feed')
+      if (events.includes('configuration') && events.includes('feed')) bothSent()
     }
     page.on('request', noteRequest)
     try {

@@ -42,7 +42,7 @@ describe('a resident signs in and keeps a personal centre', () => {
     const prompt = page.locator('.privacy__dialog')
     await prompt.waitFor({ state: 'visible', timeout: 30_000 })
     await expect.poll(() => prompt.locator('.privacy__title').innerText()).toBe('服务协议和隐私权政策')
-    await page.waitForTimeout(1500)
+    await session.settled()
     expect(serverCalls).toEqual([])
     await shoot('consent')
 
@@ -74,7 +74,7 @@ describe('a resident signs in and keeps a personal centre', () => {
     const nickname = mine().locator('.mine__nickname')
     await expect.poll(() => nickname.innerText()).not.toBe('点击登录')
     expect(await nickname.innerText()).not.toBe('')
-    await page.waitForTimeout(1800)
+    await session.settled()
     await shoot('mine-signed-in')
 
     await mine().locator('.mine__user').click()

@@ -3,11 +3,13 @@ import { swipe } from './touch'
 import { launchBrowser, newPhoneContext } from './browser'
 import { screenOf } from './screens'
 import { startServer, type RunningServer } from './server'
+import { animationsDone, watchRequests } from './waits'
 
 export { findChromium, launchBrowser, newPhoneContext } from './browser'
 export { startServer, type RunningServer } from './server'
 export { buildAppFor, serveFiles, type FileOrigin } from './appOrigin'
 export { swipe } from './touch'
+export { animationsDone, frames, picturesShown, watchRequests, type RequestWatch } from './waits'
 export { darkestShown, openByAddress, screenOf, shownRoute, shownScreenOf, stepBack } from './screens'
 export { rememberSignedIn, signInWithWeChat } from './account'
 
@@ -18,6 +20,8 @@ export interface Session {
   page: Page
   /** Every error the page threw or logged, for a test to check at its end. */
   errors: string[]
+  /** Resolves once the page has no request on its way and its animations have ended. */
+  settled(timeout?: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -55,12 +59,14 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  const requests = watchRequests(page)
   return {
     server,
     browser,
     context,
     page,
     errors,
+    settled: requests.settled,
     async close() {
       await context.close().catch(() => undefined)
       await browser.close().catch(() => undefined)
@@ -79,11 +85,15 @@ export async function landOnHome(page: Page, timeout = 30_000): Promise<void> {
   const start = page.getByText('立即体验')
   const skip = page.getByText(/^跳过/)
   const until = Date.now() + timeout
-  while (!(await home.isVisible())) {
-    if (Date.now() > until) throw new Error('Home did not show')
+  for (;;) {
+    const left = until - Date.now()
+    if (left <= 0) throw new Error('Home did not show')
+    await home.or(start).or(skip).or(guide).first().waitFor({ state: 'visible', timeout: left })
+    if (await home.isVisible()) return
     if (await start.isVisible()) await start.click()
     else if (await skip.isVisible()) await skip.click()
     else if (await guide.isVisible()) await swipe(page, guide)
-    await page.waitForTimeout(300)
+    // The next picture slides in before the next step looks at it.
+    await animationsDone(page)
   }
 }
