@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -15,7 +15,9 @@ import {
   shownScreenOf,
   signInWithWeChat,
   startServer,
+  watchRequests,
   type FileOrigin,
+  type RequestWatch,
   type RunningServer,
 } from './support'
 
@@ -28,15 +30,20 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 let buildDir: string
+let requests: RequestWatch
 const errors: string[] = []
 /** Every address the app's page asked, with the method. */
 const asked: string[] = []
 
+// Screenshots go outside the project, to be looked at.
+const shots = join(tmpdir(), 'lumeno-e2e-cross-origin')
+const shot = (name: string, on: Page = page) => on.screenshot({ path: join(shots, `${name}.png`) })
 const PICTURE = join(import.meta.dirname, '..', 'server', 'static', 'pics', 'images', '20241022', 'banner-market.jpg')
 const HOME = 'pages/index/index'
 const ARTICLE = 'pages/category/article/detail'
 
 beforeAll(async () => {
+  mkdirSync(shots, { recursive: true })
   buildDir = mkdtempSync(join(tmpdir(), 'lumeno-shell-build-'))
   app = await serveFiles(buildDir)
   server = await startServer({ settings: { corsOrigins: [app.url] } })
@@ -49,6 +56,7 @@ beforeAll(async () => {
   page = await context.newPage()
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('request', (request) => asked.push(`${request.method()} ${request.url()}`))
+  requests = watchRequests(page)
 })
 
 afterAll(async () => {
@@ -71,6 +79,8 @@ describe('the app loaded from another origin than its content server', () => {
     const home = shownScreenOf(page, HOME)
     await expect.poll(() => home.locator('.index-item .article-card').count(), { timeout: 30_000 }).toBeGreaterThan(0)
     expect(calls('/v1/app/config/getInitConfig').length).toBeGreaterThan(0)
+    await requests.settled()
+    await shot('home')
     // Nothing of the API is asked at the app's own origin.
     expect(asked.filter((line) => line.includes(app.url + '/v1/'))).toEqual([])
   })
@@ -85,6 +95,7 @@ describe('the app loaded from another origin than its content server', () => {
     await detail.locator('[data-item="like"]').click()
     await page.locator('.van-toast', { hasText: '点赞成功' }).waitFor({ state: 'visible', timeout: 15_000 })
     await expect.poll(count).toBe(before + 1)
+    await shot('article-liked')
     // Sent with the token, so through a preflight.
     expect(calls('/v1/app/article/operarecord').length).toBeGreaterThan(0)
     await detail.locator('.cu-bar__back').click()
@@ -100,6 +111,8 @@ describe('the app loaded from another origin than its content server', () => {
     await page.locator('.van-toast', { hasText: '修改成功' }).waitFor({ state: 'visible', timeout: 30_000 })
     const shown = await profile.locator('.profile__avatar-image img').getAttribute('src')
     expect(shown).toMatch(new RegExp('^' + server.url + '/pics/uploads/'))
+    await requests.settled()
+    await shot('profile-uploaded')
     expect(calls('/v1/app/upload/image').length).toBe(1)
     expect(errors).toEqual([])
   })
@@ -117,6 +130,7 @@ describe('the app loaded from another origin than its content server', () => {
       expect(await agreement.title()).toBe('隐私权政策')
       await expect.poll(() => agreement.locator('#doc').getAttribute('class'), { timeout: 15_000 }).toBe('')
       expect((await agreement.locator('#doc').innerText()).length).toBeGreaterThan(20)
+      await shot('privacy-page', agreement)
     } finally {
       await agreement.close()
     }

@@ -118,7 +118,7 @@ describe('the resident', () => {
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
     await detail.waitFor({ state: 'visible' })
-    await page.waitForTimeout(300)
+    await session.settled()
     expect(await detail.isVisible()).toBe(true)
     await shoot('share-back')
     await page.goBack()
