@@ -125,6 +125,31 @@ describe('the resident', () => {
     await screenOf('pages/index/index').waitFor({ state: 'visible' })
   })
 
+  it('likes an article the server then refuses: the like shows while its answer is pending, then goes back with the server’s words', async () => {
+    const { data } = await call<{ list: Array<{ id: string }> }>('POST', '/article/queryArticleChoiceList', { currentPage: 1, pageCount: 3 })
+    await openByAddress(page, 'pages/category/article/detail?id=' + data.list[2].id)
+    const detail = screenOf('pages/category/article/detail')
+    const like = detail.locator('[data-item="like"]')
+    await like.waitFor()
+    const before = await like.innerText()
+    let answer: (() => Promise<void>) | null = null
+    await page.route('**/v1/app/article/operarecord', (route) => {
+      answer = () => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, data: null, message: '点赞太频繁，请稍后再试' }) })
+    })
+    try {
+      await like.click()
+      await expect.poll(() => answer !== null).toBe(true)
+      expect(await like.getAttribute('aria-pressed')).toBe('true')
+      await shoot('like-pending')
+      await answer!()
+      await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false')
+      await expect.poll(() => toast().innerText()).toBe('点赞太频繁，请稍后再试')
+      expect(await like.innerText()).toBe(before)
+    } finally {
+      await page.unroute('**/v1/app/article/operarecord')
+    }
+  })
+
   it('opens Home while the server fails with 500: one failure block, not called a network fault, and the grid in outline', async () => {
     await page.route('**/v1/app/**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }))
     try {

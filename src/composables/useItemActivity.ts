@@ -1,7 +1,8 @@
-import { isAccepted } from '@/api/answers'
+import { isAccepted, refusalMessage } from '@/api/answers'
 import { getNickName, getUserId } from '@/api/session'
 import type { OperaType } from '@/api/types'
 import { VIEW_TYPE } from '@/common/constants'
+import { platform } from '@/platform'
 import { hadOperaRecord, removeOpera, saveOperaRecord, type RecordId } from '@/records'
 import { useOneAtATime, withPleaseWait } from './oneAtATime'
 
@@ -31,6 +32,9 @@ export interface ItemActivityOptions {
 
 export type ToggleOutcome = 'added' | 'removed' | null
 
+export const TOGGLE_REFUSED_TEXT = '操作失败，请稍后重试'
+export const TOGGLE_UNANSWERED_TEXT = '操作失败，请检查网络后重试'
+
 /**
  * Draws a tap's outcome on the screen at once, before the server answers: `added` tells which
  * way the tap goes. Returns what puts the drawing back; it runs when the server does not accept
@@ -58,12 +62,14 @@ export function useItemActivity(options: ItemActivityOptions) {
     saveOperaRecord(item.id, item.title, item.categoryLabel, options.categoryOf(type), { type, ...user }, kind)
   }
 
-  async function send(type: OperaType, withdraw: boolean, user: ActingUser): Promise<boolean> {
+  /** Whether the server accepted; otherwise what to tell the user, who saw the change at the tap. */
+  async function send(type: OperaType, withdraw: boolean, user: ActingUser): Promise<true | string> {
     try {
-      return isAccepted(await options.send(type, withdraw, user))
+      const answer = await options.send(type, withdraw, user)
+      return isAccepted(answer) ? true : refusalMessage(answer, TOGGLE_REFUSED_TEXT)
     } catch (error) {
       console.warn('activity record not sent', type, error)
-      return false
+      return TOGGLE_UNANSWERED_TEXT
     }
   }
 
@@ -80,8 +86,13 @@ export function useItemActivity(options: ItemActivityOptions) {
         const withdraw = hadOperaRecord(type, item.id, kind)
         const user = actingUser()
         const undo = showAtOnce?.(!withdraw)
-        if (!(await send(type, withdraw, user))) {
-          undo?.()
+        const sent = await send(type, withdraw, user)
+        if (sent !== true) {
+          if (undo) {
+            undo()
+            // The change was drawn at the tap: taking it back says why.
+            platform().ui.showToast({ title: sent, icon: 'none' })
+          }
           return null
         }
         if (withdraw) removeOpera({ type, ids: [item.id] }, kind)
@@ -99,7 +110,7 @@ export function useItemActivity(options: ItemActivityOptions) {
     const added = await guard.once(String(type), () =>
       withPleaseWait(async () => {
         const user = actingUser()
-        if (!(await send(type, false, user))) return false
+        if ((await send(type, false, user)) !== true) return false
         save(item, type, user)
         return true
       }),
@@ -125,7 +136,7 @@ export function useItemActivity(options: ItemActivityOptions) {
       save(item, VIEW_TYPE, user)
       return
     }
-    if (await send(VIEW_TYPE, false, user)) save(item, VIEW_TYPE, user)
+    if ((await send(VIEW_TYPE, false, user)) === true) save(item, VIEW_TYPE, user)
   }
 
   return { had, toggle, addOnce, countView, busy: guard.busy }

@@ -5,7 +5,7 @@ import { COLLECTION_TYPE, LIKE_TYPE, NAV_PRODUCT, SHARE_TYPE, VIEW_TYPE } from '
 import { encodeRouteRecord } from '@/common/routeRecord'
 import { fake } from '@/platform/fake'
 import { getOperaRecords, hadOperaRecord, saveOperaRecord } from '@/records'
-import { openRoute, requestShareContent } from '@/shell'
+import { openRoute, productRecordRoute, requestShareContent } from '@/shell'
 import { signIn } from '@/testing/homeFixtures'
 import { HOSTILE_BODIES, answerEveryCall, expectNoBrokenPictures, expectNoGarbage, watchVue } from '@/testing/hostileAnswers'
 import { mountApp, openScreen, type ScreenHandle } from '@/testing/mountApp'
@@ -178,6 +178,32 @@ describe('collecting and sharing a product', () => {
     expect(sent().filter((r) => r.type === SHARE_TYPE)).toHaveLength(1)
     expect(fake().ui.toasts.filter((t) => t.title === '分享成功')).toHaveLength(1)
     expect(getOperaRecords(SHARE_TYPE, NAV_PRODUCT)).toEqual([expect.objectContaining({ Id: ID, categoryId: '611' })])
+  })
+})
+
+describe('sharing a product opened from a list', () => {
+  it.each([
+    ['after the server’s copy came', true],
+    ['while the server’s copy is on its way', false],
+  ])('shares the product the route handed in %s, by its id, and records it once', async (_name, answered) => {
+    signIn()
+    const listed = readingProduct({ title: '云岭红茶 礼盒装', coverImage: '/pics/p.png' })
+    const held = fake().http.hold('post', PRODUCT_PATHS.detail, () => ok(JSON.stringify(listed)))
+    fake().http.on('post', PRODUCT_PATHS.add, ok(null))
+    const screen = await openScreen(productRecordRoute(listed).slice(1))
+    if (answered) {
+      await held.release()
+      await screen.app.settle()
+    }
+    await tap(screen, 'share')
+    await screen.wrapper.find('[data-target="chat"]').trigger('click')
+    await screen.app.settle()
+    expect(fake().wechat.shares).toEqual([
+      expect.objectContaining({ title: '云岭红茶 礼盒装', miniProgram: expect.objectContaining({ path: '/pages/product/detail?id=' + ID }) }),
+    ])
+    expect(fake().wechat.shares[0].href).toContain('id=' + ID)
+    expect(sent().filter((r) => r.type === SHARE_TYPE)).toEqual([expect.objectContaining({ productInfoVo: expect.objectContaining({ id: ID }) })])
+    expect(getOperaRecords(SHARE_TYPE, NAV_PRODUCT)).toEqual([expect.objectContaining({ Id: ID })])
   })
 })
 

@@ -151,9 +151,9 @@ describe('like and collect', () => {
 
   it.each([
     ['like', 'accepts', ok(null), ['4', '/static/articles/liked.png'], '点赞成功'],
-    ['like', 'refuses', refused(), ['3', '/static/articles/like.png'], undefined],
+    ['like', 'refuses', refused('点赞太频繁'), ['3', '/static/articles/like.png'], '点赞太频繁'],
     ['collect', 'accepts', ok(null), ['6', '/static/articles/collectioned.png'], '收藏成功'],
-    ['collect', 'refuses', refused(), ['5', '/static/articles/collection.png'], undefined],
+    ['collect', 'refuses', refused(), ['5', '/static/articles/collection.png'], '系统繁忙'],
   ])('a %s shows at the tap, before the server answers; when it %s, the screen and the records follow it', async (name, _how, answer, after, toast) => {
     signIn()
     answerArticle()
@@ -169,8 +169,9 @@ describe('like and collect', () => {
     await held.releaseAll()
     await screen.app.settle()
     expect([bar(screen).count(name), bar(screen).picture(name)]).toEqual(after)
-    expect(hadOperaRecord(type, ID, NAV_ARTICLES)).toBe(toast !== undefined)
-    if (toast) expect(fake().ui.lastToast()?.title).toBe(toast)
+    expect(hadOperaRecord(type, ID, NAV_ARTICLES)).toBe(answer.code === 0)
+    // Shown at the tap, the outcome is said either way: a refusal in the server's words.
+    expect(fake().ui.lastToast()?.title).toBe(toast)
   })
 
   it('an unlike shows at the tap and comes back when the server gets no answer', async () => {
@@ -184,6 +185,7 @@ describe('like and collect', () => {
     await held.release(new Error('offline'))
     await screen.app.settle()
     expect([bar(screen).count('like'), bar(screen).picture('like')]).toEqual(['3', '/static/articles/liked.png'])
+    expect(fake().ui.lastToast()).toEqual({ title: '操作失败，请检查网络后重试', icon: 'none' })
     expect(hadOperaRecord(LIKE_TYPE, ID, NAV_ARTICLES)).toBe(true)
   })
 
