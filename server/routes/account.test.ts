@@ -149,6 +149,45 @@ describe('profile', () => {
     expect(res.body.message).toMatch(/参数|格式/)
   })
 
+  it.each([
+    ['a phone number of 7 digits', { phone: '1234567' }, '手机号码应为11位手机号'],
+    ['a phone number of 11 digits that is no mobile', { phone: '02012345678' }, '手机号码应为11位手机号'],
+    ['an e-mail address without a domain', { email: 'li@' }, '邮箱地址格式不正确'],
+    ['a nickname with a control character', { nickname: '小李\u0007' }, '昵称含有不可见的控制字符'],
+    ['a name that turns the text around', { account: '李\u202e四' }, '姓名含有不可见的控制字符'],
+    ['a script address as avatar', { avatar: 'javascript:alert(1)' }, '头像只能使用本服务上传的图片'],
+    ['a picture of another host as avatar', { avatar: 'https://evil.example/a.png' }, '头像只能使用本服务上传的图片'],
+    ['a data address as avatar', { avatar: 'data:image/png;base64,AAAA' }, '头像只能使用本服务上传的图片'],
+    ['an address that hides another host behind a user name', { avatar: 'http://localhost@evil.example/a.png' }, '头像只能使用本服务上传的图片'],
+  ])('refuses %s with a 400 envelope that says why, and keeps the profile', async (_name, body, message) => {
+    const { token } = await s.login()
+    const res = await s.call(post('/v1/app/user/edit', { nickname: '小李', ...body }, token))
+    expect(res.status).toBe(400)
+    expect(res.body).toMatchObject({ code: 400, data: null, message })
+    const kept = await s.call<{ nickname: string }>(get(`/v1/app/login/getUserByToken?token=${token}`))
+    expect(kept.body.data.nickname).not.toBe('小李')
+  })
+
+  it.each([
+    ['a mobile number', { phone: '13912345678' }],
+    ['an e-mail address', { email: 'li.si@example.cn' }],
+    ['no phone and no e-mail', { phone: '', email: '' }],
+    ['a picture of this service as avatar', { avatar: 'http://localhost:80/pics/uploads/20240515/a.png' }],
+  ])('takes %s', async (_name, body) => {
+    const { token } = await s.login()
+    const res = await s.call(post('/v1/app/user/edit', { nickname: '小李', ...body }, token))
+    expect(res.body.code).toBe(0)
+    expect(res.body.data).toMatchObject(body)
+  })
+
+  it('keeps taking the avatar stored before, wherever it is', async () => {
+    const { token } = await s.login()
+    // As a WeChat sign-in may leave one: stored by the server itself, not sent by the phone.
+    const stored = (await s.call<{ avatar: string }>(get(`/v1/app/login/getUserByToken?token=${token}`))).body.data.avatar
+    const res = await s.call(post('/v1/app/user/edit', { nickname: '小李', avatar: stored }, token))
+    expect(res.body.code).toBe(0)
+  })
+
   it('stores the synced location on the user', async () => {
     const { token } = await s.login()
     const res = await s.call(

@@ -3,6 +3,7 @@ import { requireUser, tokenOf, type RouteOptions } from '../context'
 import { PROFILE_FIELDS, toUserInfo, type ProfileChange } from '../db/repos/users'
 import { devLoginOpen } from '../lib/devLogin'
 import { badInput, ok, refuse } from '../lib/envelope'
+import { checkProfile } from '../lib/profileRules'
 import { parseDay } from '../lib/text'
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
@@ -77,7 +78,11 @@ export default async function account(app: FastifyInstance, { ctx }: RouteOption
       schema: { body: profileSchema },
       handler: async (request) => {
         const user = await requireUser(ctx, request)
-        return ok(toUserInfo(await ctx.users.update(user.id, profileChange(request.body)), tokenOf(request)))
+        const change = profileChange(request.body)
+        // A new avatar is an upload's address, which names this service as uploads do.
+        const ownOrigins = [`${request.protocol}://${request.host}`, ...(ctx.settings.publicUrl ? [ctx.settings.publicUrl] : [])]
+        checkProfile(change, { storedAvatar: user.avatar, ownOrigins })
+        return ok(toUserInfo(await ctx.users.update(user.id, change), tokenOf(request)))
       },
     })
   }
