@@ -51,11 +51,12 @@ function ownPicture(address: string, origins: readonly string[]): boolean {
 }
 
 /** Throws a 400 refusal naming the field at fault. */
-export function checkProfile(change: Record<string, unknown>, context: ProfileContext): void {
-  for (const [key, value] of Object.entries(change)) {
+export function checkProfile(change: object, context: ProfileContext): void {
+  const fields = change as Record<string, unknown>
+  for (const [key, value] of Object.entries(fields)) {
     if (typeof value === 'string' && HIDDEN_CHARACTERS.test(value)) throw badInput(`${LABELS[key] ?? key}含有不可见的控制字符`)
   }
-  const { phone, email, avatar } = change
+  const { phone, email, avatar } = fields
   if (typeof phone === 'string' && phone !== '' && !MOBILE_PATTERN.test(phone)) throw badInput('手机号码应为11位手机号')
   if (typeof email === 'string' && email !== '' && !EMAIL_PATTERN.test(email)) throw badInput('邮箱地址格式不正确')
   if (typeof avatar === 'string' && avatar !== '' && avatar !== context.storedAvatar && !ownPicture(avatar, context.ownOrigins)) {
