@@ -15,6 +15,7 @@ import { join } from 'node:path'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { findChromium, startServer } from '../e2e/support'
 import { screensOf, type Screen } from './screens'
+import { precompressDir } from '../server/lib/precompress'
 import { DIST, median, requireBuilt, runsAlone, type BenchRow } from './support'
 
 /** Lighthouse runs of each screen; the median score is reported. */
@@ -79,6 +80,8 @@ async function scoresOf(port: number, url: string): Promise<Scores> {
 
 export async function benchLighthouse(): Promise<BenchRow[]> {
   requireBuilt()
+  // As `npm start` does: the server sends the compressed copies written beside the build.
+  precompressDir(DIST)
   const server = await startServer({ distDir: DIST })
   // A profile of its own: Lighthouse opens its tab in the browser's own profile, where the consent is stored.
   const profile = mkdtempSync(join(tmpdir(), 'lumeno-lighthouse-'))

@@ -11,6 +11,7 @@
 import type { Browser } from 'playwright-core'
 import { launchBrowser, newPhoneContext, startServer, type RunningServer } from '../e2e/support'
 import { slowPhonePage } from './startup'
+import { precompressDir } from '../server/lib/precompress'
 import { DIST, guideDismissed, median, requireBuilt, runsAlone, type BenchRow } from './support'
 
 /** Starts measured of each screen; the median is reported. */
@@ -103,6 +104,8 @@ function mostOften(names: string[]): string {
 
 export async function benchScreens(): Promise<BenchRow[]> {
   requireBuilt()
+  // As `npm start` does: the server sends the compressed copies written beside the build.
+  precompressDir(DIST)
   const server = await startServer({ distDir: DIST })
   const browser = await launchBrowser()
   try {

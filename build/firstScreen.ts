@@ -4,14 +4,15 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
  * Two chunks carry a start up to the first card of the Home feed, both announced in index.html
  * and fetched side by side:
  *
- * - the entry with everything it imports (the platform and the launch's requests, no framework):
+ * - the entry with everything it imports (storage, HTTP and the launch's requests, no framework):
  *   it runs first and sends the launch's requests;
- * - the first screens (the app's mount, the launch screen, the Home tab) with everything else they
- *   import, the framework included, which the entry imports once its requests are on their way.
+ * - the first screens (the rest of the platform, the app's mount, the launch screen, the Home tab)
+ *   with everything else they import, the framework included, which the entry imports once its
+ *   requests are on their way.
  *   One chunk, instead of screen after screen, each file waiting for the one that names it.
  */
 const ENTRY = /[\\/]src[\\/]main\.ts$/
-const FIRST_SCREENS = /[\\/]src[\\/](startApp\.ts|pages[\\/](init[\\/]guide|index[\\/]index)\.vue)$/
+const FIRST_SCREENS = /[\\/]src[\\/](startApp\.ts|platform[\\/]web[\\/]index\.ts|pages[\\/](init[\\/]guide|index[\\/]index)\.vue)$/
 
 const pathOf = (id: string) => id.split('?')[0]
 

@@ -1,16 +1,19 @@
 import { setPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createLaunchParts, launchPlatform } from '@/platform/web/launch'
 import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
 
 /**
- * The entry holds only what the launch's requests need: they leave as soon as this small script
- * has run, and travel while the framework, the shell and the first screens (announced beside this
- * script in index.html) are evaluated and mounted.
+ * The entry holds only what the launch's requests need (storage, HTTP and the requests
+ * themselves): they leave as soon as this small script has run, and travel while the rest of the
+ * platform, the framework, the shell and the first screens (announced beside this script in
+ * index.html) arrive, are evaluated and mounted.
  */
 async function main(): Promise<void> {
-  setPlatform(await createWebPlatform())
+  const parts = await createLaunchParts()
+  setPlatform(launchPlatform(parts))
   sendLaunchRequestsAhead()
-  const { startApp } = await import('./startApp')
+  const [{ createWebPlatform }, { startApp }] = await Promise.all([import('@/platform/web'), import('./startApp')])
+  setPlatform(await createWebPlatform(parts))
   startApp('#app')
 }
 

@@ -86,6 +86,12 @@ export interface SystemService {
   /** Closes the platform's launch image (splash screen). */
   closeLaunchImage(): Promise<void>
   /**
+   * Resolves once the screen's largest picture (a picture asked at high priority) has arrived or
+   * failed and no other such picture is on its way, or after `waitMs`: what is fetched next (the
+   * title face) does not share the line with it.
+   */
+  leadPicturesSettled(waitMs: number): Promise<void>
+  /**
    * The origin a plain browser loaded the app from ("https://host"), where others can open it too;
    * '' in a native shell, whose own origin (https://localhost) exists only on that phone.
    */

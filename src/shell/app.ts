@@ -9,6 +9,7 @@ import { handleBackKey } from './backKey'
 import { applyCareMode } from './careMode'
 import { edgeSwipeEnabled } from './edgeSwipe'
 import { afterNextFrame } from './frames'
+import { holdForLeadPicture } from './leadPicture'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
 import { parseUrl } from './url'
@@ -19,6 +20,8 @@ import { TITLE_FACE_FAMILY as FONT_FAMILY, TITLE_FACE_PATH as FONT_PATH } from '
 export const SYSTEM_INFO_WAIT = 3000
 /** The longest the title face waits for a screen past the launch screen, ms. */
 export const FONT_WAIT = 5000
+/** The longest the title face then waits for the screen's largest picture, ms. */
+export const LEAD_PICTURE_WAIT = 2500
 
 /**
  * Installs the page stack, the global properties and the frame components. The app host
@@ -177,7 +180,13 @@ async function launch(options: StartOptions): Promise<() => void> {
   // The font comes from the static file server: no server is called before the user consented.
   const firstScreen = pastLaunchScreen(nav)
   stops.push(firstScreen.stop)
-  stops.push(PrivacyConsent.whenGiven(() => void firstScreen.drawn.then(loadAppFont)))
+  // Then the screen's largest picture comes first: the slices and the pictures that can wait
+  // would share the line with it.
+  const releasePictures = holdForLeadPicture()
+  stops.push(releasePictures)
+  const fontDue = firstScreen.drawn.then(() => device.system.leadPicturesSettled(LEAD_PICTURE_WAIT))
+  void fontDue.then(releasePictures)
+  stops.push(PrivacyConsent.whenGiven(() => void fontDue.then(loadAppFont)))
   const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
   if (entry !== null) {
     await nav.reLaunch(entry).catch((error: unknown) => console.error('could not open the first screen', entry, error))

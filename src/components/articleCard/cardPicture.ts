@@ -1,5 +1,5 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
-import { getRemoteImageUrl } from '@/shell'
+import { getRemoteImageUrl, leadPictureIn } from '@/shell'
 import { ERROR_IMAGE } from './cardModel'
 
 /**
@@ -15,11 +15,19 @@ export function useRemoteImage(): (address: string) => string {
   return (address) => pictureAddress(address, getRemoteImageUrl)
 }
 
+/**
+ * A card's picture, '' (none asked yet) until the screen a start opened has its largest picture:
+ * a cover in its box can wait for the banner.
+ */
+export function useCoverImage(): (address: string) => string {
+  return (address) => (leadPictureIn.value ? pictureAddress(address, getRemoteImageUrl) : '')
+}
+
 /** A head picture that is replaced by the app's error picture when it fails to load. */
 export function useHeadPicture(address: () => string): { src: ComputedRef<string>; onError: () => void } {
-  const remote = useRemoteImage()
+  const cover = useCoverImage()
   const failed = ref(false)
   watch(address, () => (failed.value = false))
-  const src = computed(() => (failed.value ? ERROR_IMAGE : remote(address())))
+  const src = computed(() => (failed.value ? ERROR_IMAGE : cover(address())))
   return { src, onError: () => (failed.value = true) }
 }

@@ -15,8 +15,8 @@ export const EARLY_PAGE_FRESH_MS = 30_000
 
 type FeedAnswer = Promise<ApiAnswer<PagedList<ArticleInfo>>>
 
-// One per app run (the platform installed at start-up), so a run never takes another's answer.
-const earlyPages = new WeakMap<Platform, EarlyPage>()
+// One per app run (the HTTP client the platform was installed with), so a run never takes another's answer.
+const earlyPages = new WeakMap<Platform['http'], EarlyPage>()
 
 interface EarlyPage {
   answer: FeedAnswer
@@ -34,7 +34,7 @@ export function askFirstPageEarly(): void {
   const early: EarlyPage = { answer, askedAt: Date.now() }
   // A failure is the feed's to show, if it comes for the answer at all.
   answer.then((arrived) => void (early.arrived = arrived)).catch(() => undefined)
-  earlyPages.set(platform(), early)
+  earlyPages.set(platform().http, early)
 }
 
 /**
@@ -43,7 +43,7 @@ export function askFirstPageEarly(): void {
  * Home's first frame instead of its outlines, and the screen is not laid out twice.
  */
 export function earlyPageSettled(waitMs: number): Promise<void> {
-  const early = earlyPages.get(platform())
+  const early = earlyPages.get(platform().http)
   if (!early) return Promise.resolve()
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, waitMs)
@@ -58,8 +58,8 @@ export function earlyPageSettled(waitMs: number): Promise<void> {
 
 /** The first page asked early, once; null when none was asked or it is too old to show. */
 export function takeEarlyPage(): EarlyPage | null {
-  const early = earlyPages.get(platform())
-  earlyPages.delete(platform())
+  const early = earlyPages.get(platform().http)
+  earlyPages.delete(platform().http)
   if (!early || Date.now() - early.askedAt > EARLY_PAGE_FRESH_MS) return null
   return early
 }

@@ -1,15 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import { anyRecord } from '@/api/answers'
-import { categoryGroups } from '@/api/category'
 import { lastMessages } from '@/api/message'
 import { buildModuleList, initModuleType } from '@/api/module'
 import { productChoicePage } from '@/api/product'
 import type { BannerInfo, CategoryInfo, MessageInfo, ProductInfo } from '@/api/types'
 import { LaunchFlags } from '@/common/launchFlags'
 import { useLoadState } from '@/composables/useLoadState'
+import { tabCategoryGroups, takeTabCategoryGroups } from './earlyCategories'
 
 const LEAD_NEWS = 'message_type_sport_news'
-const DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 'povertyCategory'] as const
 export const SELECTIVE = 'product_choice_type_selective'
 const SELECTION_SIZE = 25
 
@@ -37,9 +36,14 @@ export function useConvenienceContent() {
     })
   }
 
+  let firstLoad = true
+
+  /** The first load takes the answer the start-up asked for early, if any. */
   async function loadCategories(): Promise<void> {
+    const ask = firstLoad ? takeTabCategoryGroups : tabCategoryGroups
+    firstLoad = false
     try {
-      const groups = await categoryGroups(DESCRIPTORS.map((desc) => ({ desc, display: 1 as const })))
+      const groups = await ask()
       if (!groups) return
       povertyBannerList.value = (groups.povertyswiper ?? []) as BannerInfo[]
       povertyCategories.value = groups.povertyCategory ?? []

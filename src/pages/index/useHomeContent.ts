@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { anyRecord, readRecord } from '@/api/answers'
-import { categoryGroups } from '@/api/category'
 import { getInitConfig } from '@/api/config'
 import { lastMessages } from '@/api/message'
 import { buildModuleList, initModuleType } from '@/api/module'
@@ -9,9 +8,9 @@ import { saveConfigInfo } from '@/common/configCache'
 import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { useLoadState } from '@/composables/useLoadState'
+import { tabCategoryGroups, takeTabCategoryGroups } from './earlyCategories'
 
 const TODAY_NEWS = 'message_type_today_news'
-const HOME_DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 'povertyCategory'] as const
 
 /** What the Home tab shows above its feed, and the requests that fill it. */
 export function useHomeContent() {
@@ -22,10 +21,17 @@ export function useHomeContent() {
   const homeBannerList = shallowRef<BannerInfo[]>([])
   const todayLeadNews = shallowRef<MessageInfo | null>(null)
 
-  /** A refused or lost answer leaves what is shown as it was; a grid not shown yet says it failed. */
+  let firstLoad = true
+
+  /**
+   * A refused or lost answer leaves what is shown as it was; a grid not shown yet says it failed.
+   * The first load takes the answer the start-up asked for early, if any.
+   */
   async function loadCategories(): Promise<void> {
+    const ask = firstLoad ? takeTabCategoryGroups : tabCategoryGroups
+    firstLoad = false
     await categories.run(async () => {
-      const groups = await categoryGroups(HOME_DESCRIPTORS.map((desc) => ({ desc, display: 1 as const })))
+      const groups = await ask()
       if (!groups) return 'failed'
       const front = groups.front_article ?? []
       homeCategories.value = front

@@ -4,6 +4,7 @@ import { saveConfigInfo } from '@/common/configCache'
 import { LaunchFlags } from '@/common/launchFlags'
 import { PrivacyConsent } from '@/common/privacyConsent'
 import { fake } from '@/platform/fake'
+import { navigateBack } from '@/shell'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { sendLaunchRequestsAhead } from './launchRequests'
 import { answerHome, article, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
@@ -239,6 +240,8 @@ describe('launch screen: a network status that never comes', () => {
 
 describe('launch screen: the Home feed beside the configuration', () => {
   const feedCalls = () => fake().http.calls(PATHS.feed)
+  // The unread refresh asks for the message categories on the same address.
+  const tabCategoryCalls = () => fake().http.calls(PATHS.cate).filter((call) => JSON.stringify(call.data).includes('homeswiper'))
   const cardTitles = (app: MountedApp) => app.screen(HOME).wrapper.findAll('.index-item .article-card').map((card) => card.text())
 
   it('a later launch asks the feed while the configuration is on its way, and Home shows that answer without asking again', async () => {
@@ -248,11 +251,12 @@ describe('launch screen: the Home feed beside the configuration', () => {
     const app = await mountApp()
 
     expect(topRoute(app)).toBe(GUIDE)
-    expect(fake().http.requests.map((call) => call.path)).toEqual([PATHS.config, PATHS.feed])
+    expect(fake().http.requests.map((call) => call.path)).toEqual([PATHS.config, PATHS.feed, PATHS.cate])
     await config.release()
     await app.settle()
     expect(topRoute(app)).toBe(HOME)
     expect(feedCalls()).toHaveLength(1)
+    expect(tabCategoryCalls()).toHaveLength(1)
     expect(cardTitles(app).join()).toContain('文章7')
   })
 
@@ -299,12 +303,13 @@ describe('launch screen: the Home feed beside the configuration', () => {
     const config = fake().http.hold('get', PATHS.config)
     PrivacyConsent.give()
     sendLaunchRequestsAhead()
-    expect(fake().http.requests.map((call) => call.path)).toEqual([PATHS.config, PATHS.feed])
+    expect(fake().http.requests.map((call) => call.path)).toEqual([PATHS.config, PATHS.feed, PATHS.cate])
     const app = await mountApp()
     await config.release(ok({ changeGray: '1' }))
     await app.settle()
     expect(topRoute(app)).toBe(HOME)
     expect(fake().http.requests.map((call) => call.path).filter((path) => path === PATHS.config || path === PATHS.feed)).toEqual([PATHS.config, PATHS.feed])
+    expect(tabCategoryCalls()).toHaveLength(1)
     expect(LaunchFlags.getGray()).toBe(true)
     expect(cardTitles(app).join()).toContain('文章9')
   })
@@ -344,5 +349,68 @@ describe('launch screen: the Home feed beside the configuration', () => {
     expect(topRoute(app)).toBe(HOME)
     expect(feedCalls()).toHaveLength(1)
     expect(app.screen(HOME).wrapper.find('.index-item .screen-state--failed').exists()).toBe(true)
+  })
+})
+
+describe('a start opened from a link asks for its own screen first', () => {
+  const ARTICLE = 'pages/category/article/detail'
+  const tabCategories = () => fake().http.calls(PATHS.cate).filter((call) => JSON.stringify(call.data).includes('homeswiper'))
+  const articlePath = '/v1/app/article/detail'
+
+  it.each([
+    ['Home', '', [PATHS.config, PATHS.feed, PATHS.cate]],
+    ['the launch screen with no target', 'pages/init/guide', [PATHS.config, PATHS.feed, PATHS.cate]],
+    ['Home', 'pages/index/index', [PATHS.config, PATHS.feed, PATHS.cate]],
+    ['the Convenience tab', 'pages/index/povertyAlleviation', [PATHS.config, PATHS.cate]],
+    ['the Convenience tab through the launch screen', 'pages/init/guide?redirect=%2Fpages%2Findex%2FpovertyAlleviation', [PATHS.config, PATHS.cate]],
+    ['an article', `${ARTICLE}?id=5`, [PATHS.config]],
+    ['an article through Home', 'pages/index/index?redirect=%2Fpages%2Fcategory%2Farticle%2Fdetail%3Fid%3D5', [PATHS.config]],
+    ['the Mine tab', 'pages/index/mine', [PATHS.config]],
+  ])('opened on %s (%s), the start-up sends ahead only what that screen shows', (_name, address, expected) => {
+    LaunchFlags.setGuidePageShow()
+    fake().addressBar.start(address)
+    PrivacyConsent.give()
+    sendLaunchRequestsAhead()
+    expect(fake().http.requests.map((call) => call.path)).toEqual(expected)
+  })
+
+  it('an article from a link is asked before anything of Home, and Home fills in once it is shown', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    fake().http.on('post', articlePath, ok({ ...article(5), content: '<p>正文</p>' }))
+    fake().addressBar.start(`${ARTICLE}?id=5`)
+    const app = await mountApp()
+    await fake().clock.advance(300)
+    await app.settle()
+
+    expect(topRoute(app)).toBe(ARTICLE)
+    expect(fake().http.calls(articlePath)).toHaveLength(1)
+    // Under the article, Home has asked for none of its lists and pictures.
+    expect([fake().http.calls(PATHS.feed), fake().http.calls(PATHS.lastMessage), tabCategories()].map((calls) => calls.length)).toEqual([0, 0, 0])
+    expect(app.screen(HOME).wrapper.find('.index-item').exists()).toBe(false)
+
+    await navigateBack()
+    await fake().clock.advance(300)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(fake().http.calls(PATHS.feed)).toHaveLength(1)
+    expect(fake().http.calls(PATHS.lastMessage)).toHaveLength(1)
+    expect(tabCategories()).toHaveLength(1)
+    expect(app.screen(HOME).wrapper.findAll('.index-item .article-card').length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['Home reloaded (its address carries an empty redirect)', 'pages/index/index?redirect='],
+    ['Home with Home as its redirect', 'pages/index/index?redirect=%2Fpages%2Findex%2Findex'],
+  ])('%s fills in its lists', async (_name, address) => {
+    LaunchFlags.setGuidePageShow()
+    answerHome({ feed: [article(3)] })
+    fake().addressBar.start(address)
+    const app = await mountApp()
+    await fake().clock.advance(300)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(app.screen(HOME).wrapper.findAll('.index-item .article-card').map((card) => card.text()).join()).toContain('文章3')
+    expect(tabCategories()).toHaveLength(1)
   })
 })

@@ -104,6 +104,9 @@ export class FakeSystem implements SystemService {
     this.launchImageCloses += 1
   }
 
+  /** Settles at once: a test has no pictures on their way. */
+  async leadPicturesSettled(): Promise<void> {}
+
   webOrigin(): string {
     return this.origin
   }

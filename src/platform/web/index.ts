@@ -5,6 +5,7 @@ import { createFiles, createKeyboard, createLocation, createNetwork, createScann
 import { createHttp } from './http'
 import { createImages } from './images'
 import { createAddressBar, createAppLifecycle } from './lifecycle'
+import type { LaunchParts } from './launch'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createUi } from './ui'
@@ -12,12 +13,13 @@ import { createWeChat } from './wechat'
 
 /**
  * The platform of a browser or the native shell. Async because the native shell's storage is
- * read into memory before the app mounts.
+ * read into memory before the app mounts. The launch's parts, when the entry made them first,
+ * are taken as they are: their requests and stored values go on.
  */
-export async function createWebPlatform(): Promise<Platform> {
+export async function createWebPlatform(launch?: LaunchParts): Promise<Platform> {
   return {
-    http: createHttp(),
-    storage: await createStorage(),
+    http: launch?.http ?? createHttp(),
+    storage: launch?.storage ?? (await createStorage()),
     system: createSystem(),
     ui: createUi(),
     display: createDisplay(),

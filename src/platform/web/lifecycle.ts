@@ -1,4 +1,5 @@
 import type { AddressBar, AppLifecycle } from '../types'
+import { routeOfHash } from './address'
 import { isNative, nativeListener } from './native'
 import { holdHistoryWith } from './overlays'
 
@@ -52,10 +53,6 @@ const INDEX_KEY = 'lumenoIndex'
 function indexOf(state: unknown): number | undefined {
   const value = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[INDEX_KEY] : undefined
   return typeof value === 'number' ? value : undefined
-}
-
-function routeOfHash(hash: string): string {
-  return hash.replace(/^#\/?/, '')
 }
 
 /** A history entry an open overlay holds. */

@@ -78,6 +78,45 @@ function addStylesheet(css: string): void {
   document.head.append(style)
 }
 
+/** The pictures asked at high priority that have not arrived yet. */
+function leadPicturesOnTheirWay(): HTMLImageElement[] {
+  return [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => img.src !== '' && !img.complete)
+}
+
+/**
+ * Resolves when a lead picture has come and none is on its way, looking again whenever the page
+ * changes (a screen draws its banner once its answer is in), or after `waitMs`.
+ */
+function leadPicturesSettled(waitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let arrived = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].some((img) => img.complete)
+    const watched = new WeakSet<HTMLImageElement>()
+    const done = () => {
+      clearTimeout(cap)
+      observer.disconnect()
+      resolve()
+    }
+    const look = () => {
+      const waiting = leadPicturesOnTheirWay()
+      if (waiting.length === 0 && arrived) return done()
+      for (const img of waiting) {
+        if (watched.has(img)) continue
+        watched.add(img)
+        const settled = () => {
+          arrived = true
+          look()
+        }
+        img.addEventListener('load', settled, { once: true })
+        img.addEventListener('error', settled, { once: true })
+      }
+    }
+    const cap = setTimeout(done, waitMs)
+    const observer = new MutationObserver(look)
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+    look()
+  })
+}
+
 export function createSystem(): SystemService {
   // Each family and address once per run: bringing the app back costs no request.
   const loaded = new Map<string, Promise<void>>()
@@ -111,6 +150,8 @@ export function createSystem(): SystemService {
     webOrigin() {
       return isNative() ? '' : window.location.origin
     },
+
+    leadPicturesSettled,
 
     async closeLaunchImage() {
       if (!isNative()) return

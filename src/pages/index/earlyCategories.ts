@@ -1,0 +1,52 @@
+/**
+ * The categories and banners of the Home and Convenience tabs (one request serves both), asked
+ * while the launch still waits for the server, so that the tab's first frame can already draw its
+ * banner and the banner's picture is asked at once. Kept apart from the tabs (and from the
+ * framework) so that the start-up can ask it before the app's code runs.
+ */
+import { readGroups } from '@/api/answers'
+import { categoryRow, getCate } from '@/api/category'
+import type { ApiAnswer, CategoryInfo } from '@/api/types'
+import { platform } from '@/platform'
+import type { Platform } from '@/platform/types'
+import { EARLY_PAGE_FRESH_MS } from './earlyFeedPage'
+
+/** What both tabs ask for: Home's grid and banners, Convenience's banners and categories. */
+export const TAB_DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 'povertyCategory'] as const
+
+type CategoriesAnswer = Promise<ApiAnswer<Record<string, CategoryInfo[]>>>
+
+// One per app run (the HTTP client the platform was installed with), so a run never takes another's answer.
+const early = new WeakMap<Platform['http'], { answer: CategoriesAnswer; askedAt: number }>()
+
+/** The tabs' categories request, as each tab sends it. */
+export function askTabCategories(): CategoriesAnswer {
+  return getCate(TAB_DESCRIPTORS.map((desc) => ({ desc, display: 1 as const })))
+}
+
+export function askCategoriesEarly(): void {
+  const answer = askTabCategories()
+  // A failure is the tab's to show, if it comes for the answer at all.
+  answer.catch(() => undefined)
+  early.set(platform().http, { answer, askedAt: Date.now() })
+}
+
+/** The answer asked early, once, while it is fresh; else a new request. */
+export function takeTabCategories(): CategoriesAnswer {
+  const asked = early.get(platform().http)
+  early.delete(platform().http)
+  if (asked && Date.now() - asked.askedAt <= EARLY_PAGE_FRESH_MS) return asked.answer
+  return askTabCategories()
+}
+
+type Groups = Record<string, CategoryInfo[]> | null
+
+/** The tabs' rows of each descriptor, asked now; null when the answer was refused. */
+export async function tabCategoryGroups(): Promise<Groups> {
+  return readGroups(await askTabCategories(), categoryRow)
+}
+
+/** The same, from the answer asked early when there is one. */
+export async function takeTabCategoryGroups(): Promise<Groups> {
+  return readGroups(await takeTabCategories(), categoryRow)
+}

@@ -1,0 +1,28 @@
+import type { AddressBar, Platform } from '../types'
+import { routeOfHash } from './address'
+import { createHttp } from './http'
+import { createStorage } from './storage'
+
+/**
+ * The parts of the platform the launch's first requests need: they come before the rest. Of the
+ * address bar, only the address the app was opened with.
+ */
+export type LaunchParts = Pick<Platform, 'http' | 'storage'> & { addressBar: Pick<AddressBar, 'read'> }
+
+export async function createLaunchParts(): Promise<LaunchParts> {
+  return { http: createHttp(), storage: await createStorage(), addressBar: { read: () => routeOfHash(location.hash) } }
+}
+
+/**
+ * A platform of the launch parts alone, installed while the rest of the platform (and the
+ * framework) is still on its way: the launch's requests can leave from the smallest script. Any
+ * other part asked for before the whole platform is installed is a fault of the start-up.
+ */
+export function launchPlatform(parts: LaunchParts): Platform {
+  return new Proxy(parts as Platform, {
+    get(target, key) {
+      if (key in target) return target[key as keyof Platform]
+      throw new Error(`the platform's ${String(key)} is not there yet: only the launch's requests run before the app`)
+    },
+  })
+}
