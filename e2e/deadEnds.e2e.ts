@@ -150,6 +150,21 @@ describe('the resident', () => {
     }
   })
 
+  it('types a 7-digit phone number in the profile: the field says so and nothing is saved', async () => {
+    await openByAddress(page, 'pages/mine/personInfo')
+    const profile = screenOf('pages/mine/personInfo')
+    await profile.locator('input[name="phone"]').fill('1234567')
+    await profile.locator('.profile__save').click()
+    await expect.poll(() => profile.locator('.van-field__error-message').innerText()).toBe('请输入11位手机号码')
+    await shoot('profile-phone')
+    const stored = await call<{ phone: string }>('GET', '/login/getUserByToken?token=' + resident.token)
+    expect(stored.data.phone).not.toBe('1234567')
+    await profile.locator('input[name="phone"]').fill('13912345678')
+    await profile.locator('.profile__save').click()
+    await expect.poll(() => toast().innerText()).toBe('修改成功')
+    expect((await call<{ phone: string }>('GET', '/login/getUserByToken?token=' + resident.token)).data.phone).toBe('13912345678')
+  })
+
   it('opens Home while the server fails with 500: one failure block, not called a network fault, and the grid in outline', async () => {
     await page.route('**/v1/app/**', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }))
     try {

@@ -18,7 +18,7 @@ const RESIDENT: Partial<UserInfo> = {
   account: '林小澜',
   avatar: '',
   sex: 1,
-  phone: '05718888123',
+  phone: '13757118812',
   email: 'lin@example.cn',
   bornDate: '1990-05-03',
   country: '中国',
@@ -57,7 +57,7 @@ describe('the profile screen', () => {
   it('fills the form from the stored user: the sex as its label, the area once per place, the default picture for no avatar', async () => {
     const screen = await openProfile()
     expect(screen.wrapper.find('.cu-bar__content').text()).toBe('个人资料')
-    expect([value(screen, 'nickname'), value(screen, 'account'), value(screen, 'sex'), value(screen, 'phone')]).toEqual(['澜江居民', '林小澜', '男', '05718888123'])
+    expect([value(screen, 'nickname'), value(screen, 'account'), value(screen, 'sex'), value(screen, 'phone')]).toEqual(['澜江居民', '林小澜', '男', '13757118812'])
     expect([value(screen, 'email'), value(screen, 'bornDate'), value(screen, 'area')]).toEqual(['lin@example.cn', '1990-05-03', '中国 澜江省'])
     expect(screen.wrapper.find('.profile__avatar img').attributes('src')).toBe('/static/mine/default_avater.png')
   })
@@ -71,19 +71,19 @@ describe('the profile screen', () => {
     expect(areaOf(user as Partial<UserInfo>)).toBe(area)
   })
 
-  it('saves the whole form with the token: an empty avatar stays "", the phone stays text; the answer is stored and announced', async () => {
+  it('saves the whole form with the token: an empty avatar stays "", the phone is sent as text; the answer is stored and announced', async () => {
     const heard = vi.fn()
     platform().events.on(REFRESH_USER_INFO, heard)
     answerSaves({ nickname: '服务器改过的名字', token: undefined })
-    const screen = await openProfile({ ...RESIDENT, phone: '+8605718888123' })
+    const screen = await openProfile({ ...RESIDENT, phone: '13957118812' })
     await input(screen, 'nickname').setValue('新昵称')
     await input(screen, 'email').setValue('new@example.cn')
     await save(screen)
 
-    expect(sentForm()).toMatchObject({ nickname: '新昵称', email: 'new@example.cn', avatar: '', phone: '+8605718888123', token: USER.token, sex: 1, sexLabel: '男', area: '中国 澜江省', uid: USER.uid })
+    expect(sentForm()).toMatchObject({ nickname: '新昵称', email: 'new@example.cn', avatar: '', phone: '13957118812', token: USER.token, sex: 1, sexLabel: '男', area: '中国 澜江省', uid: USER.uid })
     expect(fake().ui.lastToast()).toEqual({ title: SAVED, icon: 'none', duration: 2000 })
     // The answer came without a token: the session the user has is kept.
-    expect(getUser()).toMatchObject({ nickname: '服务器改过的名字', token: USER.token, phone: '+8605718888123' })
+    expect(getUser()).toMatchObject({ nickname: '服务器改过的名字', token: USER.token, phone: '13957118812' })
     expect(heard).toHaveBeenCalledWith({ refresh: true })
     expect(value(screen, 'nickname')).toBe('服务器改过的名字')
     expect(screen.app.pages().map((p) => p.route)).toEqual([PROFILE])
@@ -114,6 +114,33 @@ describe('the profile screen', () => {
     await save(screen)
     expect(fake().ui.lastToast()?.title).toBe(SAVED)
     expect(fake().http.calls(EDIT)).toHaveLength(3)
+  })
+
+  it.each([
+    ['a 7-digit phone number', { phone: '1234567' }, 'phone', '请输入11位手机号码'],
+    ['a landline number', { phone: '05718888123' }, 'phone', '请输入11位手机号码'],
+    ['an e-mail address without a domain', { email: 'lin@' }, 'email', '邮箱地址格式不正确'],
+  ])('%s is not sent: the field says what is wrong, until it is edited', async (_name, typed, field, message) => {
+    answerSaves()
+    const screen = await openProfile()
+    const [[name, text]] = Object.entries(typed)
+    await input(screen, name).setValue(text)
+    await save(screen)
+    expect(fake().http.calls(EDIT)).toEqual([])
+    expect(fake().ui.lastToast()?.title).toBe(message)
+    expect(screen.wrapper.find(`input[name="${field}"]`).element.closest('.van-field')?.querySelector('.van-field__error-message')?.textContent).toBe(message)
+    await input(screen, name).setValue(name === 'phone' ? '13912345678' : 'lin@example.cn')
+    expect(screen.wrapper.find('.van-field__error-message').exists()).toBe(false)
+    await save(screen)
+    expect(fake().http.calls(EDIT)).toHaveLength(1)
+    expect(fake().ui.lastToast()?.title).toBe(SAVED)
+  })
+
+  it('an empty phone and e-mail may be saved', async () => {
+    answerSaves()
+    const screen = await openProfile({ ...RESIDENT, phone: '', email: '' })
+    await save(screen)
+    expect(fake().http.calls(EDIT)).toHaveLength(1)
   })
 
   it('sends one save at a time', async () => {

@@ -37,6 +37,25 @@ export function profileFormOf(user: UserInfo): ProfileForm {
   return { ...user, phone, sexLabel: sexLabelOf(user.sex), area: areaOf(user) }
 }
 
+/** Fields of the form whose text is checked before a save, with what is wrong with them. */
+export type ProfileProblems = Partial<Record<'phone' | 'email', string>>
+
+export const PHONE_PROBLEM = '请输入11位手机号码'
+export const EMAIL_PROBLEM = '邮箱地址格式不正确'
+/** A mainland mobile number: eleven digits starting 13 to 19 (the server checks the same). */
+const MOBILE = /^1[3-9]\d{9}$/
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+/** What keeps the form from being saved as it stands; empty when nothing does. Empty fields are fine. */
+export function profileProblems(form: Pick<UserInfo, 'phone' | 'email'>): ProfileProblems {
+  const problems: ProfileProblems = {}
+  const phone = form.phone === undefined || form.phone === null ? '' : String(form.phone).trim()
+  const email = typeof form.email === 'string' ? form.email.trim() : ''
+  if (phone !== '' && !MOBILE.test(phone)) problems.phone = PHONE_PROBLEM
+  if (email !== '' && !EMAIL.test(email)) problems.email = EMAIL_PROBLEM
+  return problems
+}
+
 /** A date as the form keeps the birthday: "yyyy-MM-dd". */
 export function birthdayText(year: number | string, month: number | string, day: number | string): string {
   const pad = (value: number | string, width: number) => String(value).padStart(width, '0')

@@ -8,7 +8,7 @@ import { uploadImage } from '@/api/upload'
 import { platform } from '@/platform'
 import { LOGIN_ROUTE, openRoute } from '@/shell'
 import { PictureTooLarge, fitForUpload, pickPicture } from './avatarPicture'
-import { profileFormOf, type ProfileForm } from './profileForm'
+import { profileFormOf, profileProblems, type ProfileForm, type ProfileProblems } from './profileForm'
 
 export const SAVED = '修改成功'
 export const SAVE_REFUSED = '保存失败，请稍后重试'
@@ -19,6 +19,15 @@ export const PICTURE_TOO_LARGE = '图片过大，请换一张图片'
 export function useProfile() {
   const form = ref<ProfileForm>(profileFormOf({ uid: '', openId: '', token: '', nickname: '' }))
   const busy = ref(false)
+  /** Shown under their fields after a save was tried; each goes once its field is edited. */
+  const problems = ref<ProfileProblems>({})
+
+  function edited(field: keyof ProfileProblems): void {
+    if (problems.value[field] === undefined) return
+    const rest = { ...problems.value }
+    delete rest[field]
+    problems.value = rest
+  }
 
   /** Reads the stored user into the form; false (after going to the login screen) when nobody is signed in. */
   function open(): boolean {
@@ -33,6 +42,12 @@ export function useProfile() {
 
   async function send(): Promise<void> {
     const ui = platform().ui
+    problems.value = profileProblems(form.value)
+    const first = Object.values(problems.value)[0]
+    if (first !== undefined) {
+      ui.showToast({ title: first, icon: 'none', duration: 2000 })
+      return
+    }
     const token = getToken()
     try {
       const answer = await editUser(form.value)
@@ -93,5 +108,5 @@ export function useProfile() {
       await send()
     })
 
-  return { form, busy, open, save, changeAvatar }
+  return { form, busy, problems, edited, open, save, changeAvatar }
 }
