@@ -59,7 +59,7 @@ async function sidewaysOverflow(screen: Locator): Promise<string[]> {
       const box = el.getBoundingClientRect()
       if (box.width === 0 || getComputedStyle(el).visibility === 'hidden') continue
       // Swiped tracks lay their slides out side by side on purpose, clipped by their frame.
-      if (el.closest('.van-swipe__track, .cate-tab-strip, .van-tabs__wrap')) continue
+      if (el.closest('.van-swipe__track, .pick-one, .van-tabs__wrap')) continue
       if (box.right > width + 1 || box.left < -1) wide.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
     }
     return wide

@@ -88,8 +88,8 @@ describe('the resident looks for local products', () => {
     const rowIds = () => screen.locator('.area-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')))
     await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBe(10)
     const areaPage = page.waitForResponse((res) => res.url().endsWith(PRODUCTS_BY_AREA) && areaOf(res.request().postData()) !== '')
-    await screen.locator('.area-screen__area', { hasText: '澜江区' }).click()
-    await expect.poll(() => screen.locator('.area-screen__area--active').textContent()).toContain('澜江区')
+    await screen.locator('.area-screen__areas .pick-one__option', { hasText: '澜江区' }).click()
+    await expect.poll(() => screen.locator('.area-screen__areas .pick-one__option--chosen').textContent()).toContain('澜江区')
     // The rows of the area's own first page, not the recommended ones still shown while it loads.
     const firstPage = ((await (await areaPage).json()) as { data: { list: Array<{ id: unknown }> } }).data.list.map((p) => String(p.id))
     expect(firstPage).toHaveLength(10)

@@ -26,8 +26,8 @@ async function openPanel(code = FOOD): Promise<ScreenHandle> {
 }
 
 const titles = (screen: ScreenHandle) => screen.wrapper.findAll('.product-row__title').map((row) => row.text())
-const entries = (screen: ScreenHandle) => screen.wrapper.findAll('.cate-panel__entry').map((entry) => entry.text())
-const active = (screen: ScreenHandle) => screen.wrapper.find('.cate-panel__entry--active').text()
+const entries = (screen: ScreenHandle) => screen.wrapper.findAll('.cate-panel__nav .pick-one__option').map((entry) => entry.text())
+const active = (screen: ScreenHandle) => screen.wrapper.find('.cate-panel__nav .pick-one__option--chosen').text()
 const footer = (screen: ScreenHandle) => {
   const line = screen.wrapper.find('.list-footer')
   return line.exists() ? line.text() : null
@@ -86,7 +86,7 @@ describe('the vertical category panel', () => {
     const screen = await openPanel()
     const nav = screen.wrapper.find('.cate-panel__nav').element as HTMLElement
     nav.scrollTop = 77
-    await screen.wrapper.findAll('.cate-panel__entry')[index].trigger('click')
+    await screen.wrapper.findAll('.cate-panel__nav .pick-one__option')[index].trigger('click')
     await screen.app.settle()
     expect(nav.scrollTop).toBe(offset)
     expect(active(screen)).toBe(SUBS[index].dicName)
@@ -103,7 +103,7 @@ describe('the vertical category panel', () => {
       answers.set(String((call.data as ProductQuery).subType), answer)
       return answer.promise as Promise<object>
     })
-    const entry = screen.wrapper.findAll('.cate-panel__entry')
+    const entry = screen.wrapper.findAll('.cate-panel__nav .pick-one__option')
     await entry[1].trigger('click')
     await entry[2].trigger('click')
     await screen.app.settle()

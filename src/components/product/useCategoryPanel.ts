@@ -8,14 +8,12 @@ import type { LoadState } from '@/composables/useLoadState'
 import { usePagedList } from '@/composables/usePagedList'
 
 /** px the sub-category column scrolls per entry above the chosen one. */
-const NAV_STEP = 50
 
 export function useCategoryPanel() {
   const category = ref('')
   const subCategories = shallowRef<DicCategoryInfo[]>([])
   const activeIndex = ref(0)
   const selected = shallowRef<DicCategoryInfo | null>(null)
-  const navOffset = ref(0)
   const categoriesState = ref<'loading' | 'ready' | 'failed'>('loading')
   // Each load of a category; the sub-categories of an older one are dropped when they arrive.
   let generation = 0
@@ -37,7 +35,6 @@ export function useCategoryPanel() {
     category.value = code
     subCategories.value = []
     activeIndex.value = 0
-    navOffset.value = 0
     // A sub-category of the category shown before would filter the new one's products.
     selected.value = null
     paged.reset()
@@ -64,7 +61,6 @@ export function useCategoryPanel() {
     const entry = subCategories.value[index]
     if (!entry) return Promise.resolve()
     activeIndex.value = index
-    navOffset.value = Math.max(0, NAV_STEP * (index - 1))
     selected.value = entry
     return paged.refresh()
   }
@@ -90,7 +86,6 @@ export function useCategoryPanel() {
     subCategories,
     activeIndex,
     selected,
-    navOffset,
     state,
     products: paged.list,
     loading: paged.loading,

@@ -8,48 +8,10 @@ import { mountApp } from '@/testing/mountApp'
 import { signIn } from '@/testing/homeFixtures'
 import CuCustom from './CuCustom.vue'
 import MasterPage from './MasterPage.vue'
-import TabStrip from './TabStrip.vue'
 import { tapDirective } from '../tappable'
 
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('@/testing/probe')).probe('home') }))
 vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('@/testing/probe')).probe('list') }))
-
-describe('tabBar (the strip of text tabs)', () => {
-  const navData = [
-    { name: '全部', type: '' },
-    { name: '政策', type: '2' },
-    { name: '通知', type: '3' },
-  ]
-
-  it('starts at the first tab, and a tap makes a tab current and emits it', async () => {
-    const strip = mount(TabStrip, { props: { navData } })
-    const tabs = () => strip.findAll('[role="tab"]')
-    expect(tabs().map((tab) => tab.text())).toEqual(['全部', '政策', '通知'])
-    expect(tabs()[0].classes()).toContain('tab-strip__item--current')
-    await tabs()[2].trigger('click')
-    expect(strip.emitted('tabSelect')).toEqual([[navData[2]]])
-    expect(tabs().map((tab) => tab.classes().includes('tab-strip__item--current'))).toEqual([false, false, true])
-  })
-
-  it('is reached by keyboard: each tab takes focus and Enter or Space chooses it', async () => {
-    const strip = mount(TabStrip, { props: { navData }, attachTo: document.body, global: { directives: { tap: tapDirective } } })
-    const tabs = () => strip.findAll('[role="tab"]')
-    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '0', '0'])
-    await tabs()[1].trigger('keydown', { key: 'Enter' })
-    await tabs()[2].trigger('keydown', { key: ' ' })
-    await tabs()[0].trigger('keydown', { key: 'a' })
-    expect(strip.emitted('tabSelect')).toEqual([[navData[1]], [navData[2]]])
-    strip.unmount()
-  })
-
-  it('draws nothing and emits nothing with an empty navData', async () => {
-    const strip = mount(TabStrip)
-    expect(strip.find('[role="tab"]').exists()).toBe(false)
-    expect(strip.text()).toBe('')
-    await strip.trigger('click')
-    expect(strip.emitted('tabSelect')).toBeUndefined()
-  })
-})
 
 describe('cu-custom', () => {
   function bar(props: Record<string, unknown>) {

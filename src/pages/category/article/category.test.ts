@@ -31,8 +31,8 @@ const TILE = {
 }
 
 const queries = () => fake().http.calls(LIST).map((call) => call.data as ArticleQuery)
-const tabs = (screen: ScreenHandle) => screen.wrapper.findAll('.cate-tabs__tab')
-const current = (screen: ScreenHandle) => screen.wrapper.find('.cate-tabs__tab--current').text()
+const tabs = (screen: ScreenHandle) => screen.wrapper.findAll('.categories__strip .pick-one__option')
+const current = (screen: ScreenHandle) => screen.wrapper.find('.categories__strip .pick-one__option--chosen').text()
 const titles = (screen: ScreenHandle) => screen.wrapper.findAll('.article-new .article-title').map((t) => t.text())
 const footerText = (screen: ScreenHandle) => {
   const footer = screen.wrapper.find('.article-new .list-footer')
@@ -109,7 +109,7 @@ describe('the article categories screen', () => {
     answerArticles()
     const screen = await openScreen(categoryRoute(TILE))
     const list = screen.wrapper.findComponent(ArticleNew)
-    const strip = screen.wrapper.find('.cate-tabs').element as HTMLElement
+    const strip = screen.wrapper.find('.categories__strip').element as HTMLElement
     const scrolled: number[] = []
     strip.scrollTo = ((options: ScrollToOptions) => scrolled.push(options.left ?? 0)) as typeof strip.scrollTo
     await chooseTab(screen, 2)
@@ -269,7 +269,7 @@ describe('the article categories screen', () => {
       expect(shown(screen)).toEqual({ article: 0, product: 1, product_2: 0 })
       expect(parentCodesAsked()).toEqual(['rural_revival', '312'])
       expect(productQueries(PRODUCT_PATHS.byCate).map((q) => [q.productType, q.subType])).toEqual([['312', '531']])
-      expect(screen.wrapper.findAll('.cate-panel__entry').map((e) => e.text())).toEqual(['以购代捐'])
+      expect(screen.wrapper.findAll('.cate-panel__nav .pick-one__option').map((e) => e.text())).toEqual(['以购代捐'])
 
       await chooseTab(screen, 0)
       expect(shown(screen)).toEqual({ article: 1, product: 0, product_2: 0 })

@@ -49,10 +49,10 @@ describe('article screens when the server answers badly', () => {
     fake().http.on('post', DICTIONARY, ok({ news_category: [{ id: '301', dicName: '时政要闻', dicValue: 'article' }] }))
     fake().http.on('post', LIST, ok({ list: articles(1, 10), hasNextPage: false }))
     // No usable dictionary: no tabs, the failure with a way to try again.
-    expect(screen.wrapper.findAll('.cate-tabs__tab')).toHaveLength(0)
+    expect(screen.wrapper.findAll('.categories__strip .pick-one__option')).toHaveLength(0)
     await screen.wrapper.find('.screen-state__retry').trigger('click')
     await settle()
-    expect(screen.wrapper.findAll('.cate-tabs__tab').length).toBeGreaterThan(0)
+    expect(screen.wrapper.findAll('.categories__strip .pick-one__option').length).toBeGreaterThan(0)
     expect(screen.wrapper.findAll('.article-new .article-card')).toHaveLength(10)
     vue.expectQuiet()
   })

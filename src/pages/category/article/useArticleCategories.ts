@@ -50,7 +50,6 @@ export function useArticleCategories(lists: ShownLists) {
   const currItem = computed<DicCategoryInfo | null>(() => navData.value[TabCur.value] ?? null)
   const kind = computed(() => tabKindOf(currItem.value))
   const categoryId = ref('')
-  const stripOffset = ref(0)
   const view = useLoadState()
   let turn = 0
 
@@ -76,7 +75,6 @@ export function useArticleCategories(lists: ShownLists) {
       if (tabs === null || mine !== turn) return 'failed'
       navData.value = tabs
       TabCur.value = firstTab(tabs)
-      stripOffset.value = TAB_STEP * (TabCur.value - 1)
       categoryId.value = currItem.value?.id ?? ''
       // Now, before the chosen tab's list is drawn: a list already on screen starts over, one
       // that is about to be drawn loads by itself, so the first page is asked once.
@@ -117,7 +115,6 @@ export function useArticleCategories(lists: ShownLists) {
   function chooseTab(index: number): void {
     if (index < 0 || index >= navData.value.length) return
     TabCur.value = index
-    stripOffset.value = TAB_STEP * (index - 1)
     loadData()
   }
 
@@ -130,7 +127,6 @@ export function useArticleCategories(lists: ShownLists) {
     currItem,
     kind,
     categoryId,
-    stripOffset,
     state: view.state,
     open,
     loadTabs,

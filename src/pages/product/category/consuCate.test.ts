@@ -16,7 +16,7 @@ async function openFromTile(): Promise<ScreenHandle> {
 }
 
 async function chooseTab(screen: ScreenHandle, name: string): Promise<void> {
-  await screen.wrapper.findAll('.entry-strip__item').find((t) => t.text() === name)?.trigger('click')
+  await screen.wrapper.findAll('.pick-one__option').find((t) => t.text() === name)?.trigger('click')
   await screen.app.settle()
 }
 
@@ -30,7 +30,7 @@ describe('the consumer category screen', () => {
     await held.release(ok({ [CARE]: TABS, other: [dic('9', '别的')] }))
     await screen.app.settle()
     expect(parentCodesAsked()).toEqual([CARE])
-    expect(screen.wrapper.findAll('.entry-strip__item').map((t) => t.text())).toEqual(['全部', '助餐助浴', '康复辅具'])
+    expect(screen.wrapper.findAll('.pick-one__option').map((t) => t.text())).toEqual(['全部', '助餐助浴', '康复辅具'])
     expect(tiles(screen)).toHaveLength(10)
     await chooseTab(screen, '康复辅具')
     await chooseTab(screen, '全部')

@@ -10,7 +10,6 @@ export const AREA_CODE = 'product_attach_area'
 export const CATEGORY_CODE = 'product_category'
 export const RECOMMEND = 'product_choice_type_recommend'
 /** px the area column scrolls per entry before the one before the chosen one. */
-const AREA_STEP = 50
 
 export type SortField = '' | 'publishTime' | 'collectionTimes'
 export const SORTS: ReadonlyArray<{ name: string; field: SortField }> = [
@@ -27,7 +26,6 @@ export function useAreaProducts() {
   const categories = shallowRef<DicCategoryInfo[]>([ALL])
   const activeArea = ref(0)
   const activeCategory = ref(0)
-  const areaOffset = ref(0)
   const entriesFailed = ref(false)
   const params = ref<Omit<ProductQuery, 'currentPage' | 'pageCount'>>({
     choiceType: RECOMMEND,
@@ -75,7 +73,6 @@ export function useAreaProducts() {
     const entry = areas.value[index]
     if (!entry) return Promise.resolve()
     activeArea.value = index
-    areaOffset.value = Math.max(0, AREA_STEP * (index - 1))
     const recommended = index === 0
     params.value = { ...params.value, choiceType: recommended ? RECOMMEND : '', area: recommended ? '' : entry.id }
     return sortBy('')
@@ -102,7 +99,6 @@ export function useAreaProducts() {
     categories,
     activeArea,
     activeCategory,
-    areaOffset,
     entriesFailed,
     params,
     products: paged.list,
