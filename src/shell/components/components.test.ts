@@ -8,7 +8,6 @@ import { mountApp } from '@/testing/mountApp'
 import { signIn } from '@/testing/homeFixtures'
 import CuCustom from './CuCustom.vue'
 import MasterPage from './MasterPage.vue'
-import { tapDirective } from '../tappable'
 
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('@/testing/probe')).probe('home') }))
 vi.mock('@/pages/news/list.vue', async () => ({ default: (await import('@/testing/probe')).probe('list') }))
