@@ -66,6 +66,8 @@ export interface ArticleInfo {
   shareTimes?: number
   viewTimes?: number
   linkerUrl?: string
+  /** Detail answers to a signed-in reader: whether they liked and collected it. */
+  userState?: UserItemState
 }
 
 export interface ProductInfo {
@@ -82,6 +84,8 @@ export interface ProductInfo {
   productType?: Id
   categoryLabel?: string
   categoryId?: Id
+  /** Detail answers to a signed-in reader: whether they collected it. */
+  userState?: UserItemState
 }
 
 export interface MessageInfo {

@@ -88,11 +88,22 @@ function bounded(index: IndexEntry[]): { keep: IndexEntry[]; drop: IndexEntry[] 
 }
 
 /**
+ * The answer as it may be kept: what a detail says of the asking resident (`userState`) is theirs,
+ * not public content, and stays out.
+ */
+function publicPart(body: ApiResponse): ApiResponse {
+  const data = body.data as unknown
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || !('userState' in data)) return body
+  const { userState: _userState, ...rest } = data as Record<string, unknown>
+  return { ...body, data: rest }
+}
+
+/**
  * Keeps a code-0 answer to `request` on `shelf`, in place of an earlier answer to it. An answer
  * too large for the whole limit is not kept; a storage that refuses it leaves the earlier one.
  */
 function keep(shelf: KeepShelf, request: string, body: ApiResponse): void {
-  const text = JSON.stringify({ request, body } satisfies Kept)
+  const text = JSON.stringify({ request, body: publicPart(body) } satisfies Kept)
   if (text.length > KEPT_MAX_CHARS) return
   const name = nameOf(request)
   const before = readIndex()

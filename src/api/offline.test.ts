@@ -84,6 +84,16 @@ describe('a read with a shelf', () => {
 })
 
 describe('the kept answers', () => {
+  it('keep what a detail says of the item, not what it says of the resident who asked', async () => {
+    fake().http.on('post', DETAIL, { code: 0, data: { id: '7', title: '文章', userState: { liked: true, collected: true } }, message: '' })
+    const fresh = await getArticleById('7')
+    expect(fresh.data.data).toMatchObject({ userState: { liked: true } })
+    const kept = KeptAnswers.find(requestKey(DETAIL + '?articleId=7', undefined))
+    expect(kept).toMatchObject({ code: 0, data: { id: '7', title: '文章' } })
+    expect(kept?.data).not.toHaveProperty('userState')
+    expect(JSON.stringify(fake().storage.keys().map((key) => fake().storage.getItem(key)))).not.toContain('userState')
+  })
+
   it('keep the newest of each shelf and drop the oldest', () => {
     for (let i = 0; i < SHELF_SIZE.article + 3; i++) KeptAnswers.keep('article', requestKey(DETAIL + '?articleId=' + i, undefined), { code: 0, data: { id: i } })
     KeptAnswers.keep('feed', requestKey(FEED, page1), { code: 0, data: { list: [] } })

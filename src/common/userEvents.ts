@@ -11,3 +11,6 @@ export interface RefreshUserInfo {
 export function isUserRefresh(payload: unknown): boolean {
   return typeof payload === 'object' && payload !== null && (payload as Partial<RefreshUserInfo>).refresh === true
 }
+
+/** Sent once the signed-in account's records from the server are in the phone's lists; no payload. */
+export const ACCOUNT_RECORDS_MERGED = 'accountRecordsMerged'

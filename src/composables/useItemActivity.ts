@@ -139,5 +139,18 @@ export function useItemActivity(options: ItemActivityOptions) {
     if ((await send(VIEW_TYPE, false, user)) === true) save(item, VIEW_TYPE, user)
   }
 
-  return { had, toggle, addOnce, countView, busy: guard.busy }
+  /**
+   * The server says whether the user has a record of `type` (a like or collection made or taken
+   * back on another phone): the local records follow. Not while a tap of that type is on its way,
+   * whose answer decides.
+   */
+  function follow(type: OperaType, has: boolean): void {
+    const item = options.item()
+    if (item === null || guard.busy.has(String(type))) return
+    if (has === hadOperaRecord(type, item.id, kind)) return
+    if (has) save(item, type, actingUser())
+    else removeOpera({ type, ids: [item.id] }, kind)
+  }
+
+  return { had, toggle, addOnce, countView, follow, busy: guard.busy }
 }

@@ -12,3 +12,5 @@ export const getOperaRecords = store.getOperaRecords
 export const hadOperaRecord = store.hadOperaRecord
 export const removeOpera = store.removeOpera
 export const removeOperaAll = store.removeOperaAll
+export const peekOperaRecords = store.peekOperaRecords
+export const setOperaRecords = store.setOperaRecords

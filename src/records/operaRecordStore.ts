@@ -65,6 +65,10 @@ export interface OperaRecordStore {
   hadOperaRecord(type: number, id: RecordId, kind: number): boolean
   removeOpera(request: RemoveRequest, kind: number): void
   removeOperaAll(type: number, kind: number): void
+  /** The stored list as it stands ([] when there is none), not to be changed. */
+  peekOperaRecords(type: number, kind: number): readonly OperaRecord[]
+  /** Stores the list in place of the one there. */
+  setOperaRecords(type: number, kind: number, records: readonly OperaRecord[]): void
 }
 
 function stored(key: string): readonly OperaRecord[] {
@@ -117,6 +121,14 @@ export function createOperaRecordStore(uid: () => string): OperaRecordStore {
 
     removeOperaAll(type, kind) {
       LocalStore.setSync(keyOf(type, kind), null)
+    },
+
+    peekOperaRecords(type, kind) {
+      return stored(keyOf(type, kind))
+    },
+
+    setOperaRecords(type, kind, records) {
+      LocalStore.setFrozenSync(keyOf(type, kind), [...records])
     },
   }
 }

@@ -4,10 +4,10 @@
  * also holds the same month of earlier years; the current month's reads keep only this year's
  * days.
  */
-import type { PointsRecord } from '@/api/types'
+import type { MonthSignIns, PointsRecord } from '@/api/types'
 import { DAY_PATTERN, MONTH_PATTERN, formatDate } from '@/common/date'
 import { LocalStore } from '@/common/localStore'
-import { LAST_SIGN_DAY_KEY, signRecordListKey } from '@/common/storageKeys'
+import { LAST_SIGN_DAY_KEY, POINT_RECORD_KEY, signRecordListKey } from '@/common/storageKeys'
 import { savePointRecord } from './pointRecord'
 
 function monthKey(now: Date): string {
@@ -47,4 +47,25 @@ export function saveSign(): void {
 /** Keeps the points record the server answered the sign-in with. */
 export function saveSignPointRecord(record: PointsRecord): void {
   savePointRecord(record)
+}
+
+/**
+ * Takes the account's sign-ins of this month from the server, in place of what the ledger held
+ * (another phone of the account may have signed; another account may have used this one). A
+ * month other than the phone's current one changes nothing.
+ */
+export function adoptSignIns(signIns: MonthSignIns): void {
+  const now = new Date()
+  if (signIns.month !== formatDate(now, MONTH_PATTERN)) return
+  LocalStore.setFrozenSync(monthKey(now), [...signIns.days])
+  const today = formatDate(now, DAY_PATTERN)
+  if (signIns.signedToday || signIns.days.includes(today)) LocalStore.setSync(LAST_SIGN_DAY_KEY, today)
+  else if (LocalStore.peekSync(LAST_SIGN_DAY_KEY) === today) LocalStore.removeSync(LAST_SIGN_DAY_KEY)
+}
+
+/** Forgets every sign-in day and the points records kept with them (the account signed out). */
+export function forgetSignLedger(): void {
+  for (let month = 1; month <= 12; month++) LocalStore.removeSync(signRecordListKey(month))
+  LocalStore.removeSync(LAST_SIGN_DAY_KEY)
+  LocalStore.removeSync(POINT_RECORD_KEY)
 }

@@ -4,6 +4,7 @@ import { signedInUserRow, wxlogin } from '@/api/account'
 import { readRecord, refusalMessage } from '@/api/answers'
 import { updateUser } from '@/api/session'
 import { SOURCE_APP } from '@/common/constants'
+import { mergeAccountRecords } from '@/records'
 import { platform } from '@/platform'
 import { HOME_ROUTE, openRoute } from '@/shell'
 
@@ -39,6 +40,8 @@ export function useWeChatLogin() {
         return
       }
       updateUser(user)
+      // The account's records from other phones join this one's lists while Home opens.
+      void mergeAccountRecords()
       await openRoute(HOME_ROUTE, 'switchTab')
     } catch (error) {
       console.warn('login got no answer', error)

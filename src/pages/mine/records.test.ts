@@ -328,3 +328,50 @@ describe('deleting records', () => {
     expect(fake().ui.lastToast()?.title).toBe('选择要删除的数据')
   })
 })
+
+describe.each(SCREENS)('$title kept with the account', (screen) => {
+  const RECORDS = '/v1/app/user/records'
+  const serverRow = (itemId: string, kind: 'article' | 'product', time: number) => ({
+    kind,
+    type: screen.type,
+    itemId,
+    title: '云端 ' + itemId,
+    categoryId: '301',
+    categoryLabel: '时政要闻',
+    time,
+    withdrawn: false,
+  })
+
+  it('opening the screen asks the server for the tab\'s list: what another phone added shows, what it deleted goes', async () => {
+    signIn()
+    keepRecords(screen.type, NAV_ARTICLES, [
+      { id: '1', day: '2024-05-02', title: '本机甲' },
+      { id: '2', day: '2024-05-03', title: '别处删了' },
+    ])
+    const now = new Date('2024-05-10T10:00:00').getTime()
+    fake().http.on('post', RECORDS, (call) => {
+      const body = call.data as { kind: string; type: number }
+      return { code: 0, data: { list: body.kind === 'article' ? [serverRow('3', 'article', now), serverRow('1', 'article', now - 8 * 86400000)] : [], hasNextPage: false }, message: '' }
+    })
+    answerModuleTypes([])
+    const opened = await openScreen(screen.route)
+    expect(fake().http.calls(RECORDS).map((call) => call.data)).toEqual([expect.objectContaining({ kind: 'article', type: screen.type })])
+    expect(titles(opened)).toEqual(['云端 3', '本机甲'])
+    expect(storedIds(screen.type, NAV_ARTICLES)).toEqual(['3', '1'])
+  })
+
+  it('a pull-down asks again; without an answer the list stays', async () => {
+    signIn()
+    keepRecords(screen.type, NAV_ARTICLES, [{ id: '1', day: '2024-05-02', title: '本机甲' }])
+    fake().http.fail(RECORDS)
+    answerModuleTypes([])
+    const opened = await openScreen(screen.route)
+    expect(titles(opened)).toEqual(['本机甲'])
+    fake().http.on('post', RECORDS, { code: 0, data: { list: [], hasNextPage: false }, message: '' })
+    await opened.pullDown()
+    await opened.app.settle()
+    expect(fake().http.calls(RECORDS)).toHaveLength(2)
+    expect(titles(opened)).toEqual([])
+    expect(opened.wrapper.text()).toContain(screen.empty[0])
+  })
+})

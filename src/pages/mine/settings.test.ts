@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { getUser } from '@/api/session'
+import { getUser, removeUser, updateUser } from '@/api/session'
 import { COLLECTION_TYPE, NAV_ARTICLES } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
 import { PrivacyConsent } from '@/common/privacyConsent'
 import { fake } from '@/platform/fake'
-import { getOperaRecords, saveOperaRecord } from '@/records'
+import { getOperaRecords, getSignRecord, hadSigned, saveOperaRecord, saveSign } from '@/records'
 import { ok, signIn, USER } from '@/testing/homeFixtures'
 import { openScreen, type ScreenHandle } from '@/testing/mountApp'
 
@@ -13,6 +13,14 @@ const LOGOFF = '/v1/app/login/logoff'
 const LOGIN = 'pages/login/index'
 const SETTINGS = 'pages/mine/settings'
 const CANCEL_TEXT = '在您主动注销账户之后，我们将停止为您提供产品或服务，根据适用法律的要求删除您的个人信息。'
+
+/** A collection kept on the phone while nobody was signed in: the phone's, not the account's. */
+function signOutRecords(): void {
+  const user = getUser()
+  removeUser()
+  saveOperaRecord(2, '文章二', '本地新闻', 7, { type: COLLECTION_TYPE, userId: null }, NAV_ARTICLES)
+  if (user) updateUser(user)
+}
 
 const routes = (screen: ScreenHandle) => screen.app.pages().map((p) => p.route)
 
@@ -86,16 +94,21 @@ describe('the settings screen', () => {
     expect(routes(screen)).toEqual([SETTINGS])
   })
 
-  it('logging out removes the user only and restarts at login; the records and flags stay', async () => {
+  it('logging out removes the user, their records and sign-ins and restarts at login; signed-out records and flags stay', async () => {
     fake().http.on('post', LOGOUT, ok(null))
+    signIn({ nickname: '澜江居民', avatar: '' })
+    signOutRecords()
     const screen = await openSettings()
+    saveSign()
     await logOut(screen)
     expect(fake().ui.loadings).toEqual([{ title: '退出登录', mask: true }])
     expect(fake().ui.loading).toBeNull()
     expect(getUser()).toBe('')
     expect(routes(screen)).toEqual([LOGIN])
-    expect(fake().storage.getItem('_0-collection')).toBeNull()
-    expect(fake().storage.json('u-41_0-collection')).toHaveLength(1)
+    expect(fake().storage.json('_0-collection')).toHaveLength(1)
+    expect(fake().storage.getItem('u-41_0-collection')).toBeNull()
+    expect(hadSigned()).toBe(false)
+    expect(getSignRecord()).toEqual([])
     expect(LaunchFlags.getGuidePageShow()).toBe(true)
     expect(PrivacyConsent.isGiven()).toBe(true)
   })

@@ -262,3 +262,41 @@ describe('the points screen', () => {
     expect(list.find('.points-record__empty').text()).toBe('暂无积分记录')
   })
 })
+
+describe('the sign-in screen with the account\'s sign-ins', () => {
+  const DAYS = '/v1/app/sign/days'
+
+  it('takes this month\'s days and today\'s state from the server: signed on another phone', async () => {
+    signIn(RESIDENT)
+    fake().http.on('post', DAYS, { code: 0, data: { month: '2024-05', days: ['2024-05-18', '2024-05-20'], signedToday: true }, message: '' })
+    const screen = await openScreen('/pages/mine/sign')
+    expect(fake().http.calls(DAYS)[0].url).toContain('month=2024-05')
+    expect(marked(screen)).toEqual(['2024-05-18', '2024-05-20'])
+    expect(monthCount(screen)).toBe('2')
+    expect(isDisabled(screen)).toBe(true)
+    expect(hadSigned()).toBe(true)
+  })
+
+  it('the server\'s word stands over what another account left in the ledger', async () => {
+    saveSign()
+    signIn(RESIDENT)
+    fake().http.on('post', DAYS, { code: 0, data: { month: '2024-05', days: [], signedToday: false }, message: '' })
+    const screen = await openScreen('/pages/mine/sign')
+    expect(marked(screen)).toEqual([])
+    expect(isDisabled(screen)).toBe(false)
+  })
+
+  it.each([
+    ['signed out', false, () => undefined],
+    ['unanswered', true, () => fake().http.fail(DAYS)],
+    ['refused', true, () => fake().http.on('post', DAYS, { code: 1, data: null, message: '忙' })],
+  ])('keeps the ledger\'s reading when %s', async (_case, signedIn, answer) => {
+    saveSign()
+    if (signedIn) signIn(RESIDENT)
+    answer()
+    const screen = await openScreen('/pages/mine/sign')
+    expect(marked(screen)).toEqual(['2024-05-20'])
+    expect(isDisabled(screen)).toBe(true)
+    if (!signedIn) expect(fake().http.calls(DAYS)).toEqual([])
+  })
+})

@@ -14,6 +14,7 @@ import { platform } from '@/platform'
 import {
   getOperaRecords,
   getRecordListGroupMonth,
+  refreshAccountList,
   removeOpera,
   removeOperaAll,
   type MonthGroup,
@@ -59,16 +60,28 @@ export function useContentRecords(config: RecordScreenConfig) {
     }
   }
 
-  function open(): void {
+  /**
+   * The tab's list as the account holds it on the server: what another phone added shows, what it
+   * deleted goes. The phone's list shows meanwhile, and stays when no answer comes.
+   */
+  async function refresh(): Promise<void> {
+    const kind = tab.value.type
+    const refreshed = await refreshAccountList(config.recordType as OperaType, kind)
+    if (refreshed && tab.value.type === kind) load()
+  }
+
+  function open(): Promise<void> {
     tabIndex.value = 0
     load()
     void loadModuleTypes()
+    return refresh()
   }
 
-  function selectTab(index: number): void {
+  function selectTab(index: number): Promise<void> {
     tabIndex.value = index
     selection.value = new Map()
     load()
+    return refresh()
   }
 
   function setManaging(on: boolean): void {
@@ -147,6 +160,7 @@ export function useContentRecords(config: RecordScreenConfig) {
     deleting,
     open,
     load,
+    refresh,
     selectTab,
     setManaging,
     toggle,

@@ -4,10 +4,12 @@
  */
 import { ref, shallowRef } from 'vue'
 import { isAccepted, isAlreadyDone, readRecord, refusalMessage } from '@/api/answers'
-import { getUserId } from '@/api/session'
+import { monthSignIns } from '@/api/records'
+import { getUserId, isLogin } from '@/api/session'
+import { MONTH_PATTERN, formatDate } from '@/common/date'
 import { pointsRecordRow, saverecord } from '@/api/sign'
 import { platform } from '@/platform'
-import { getCurrMonthSignSize, getSignRecord, hadSigned, saveSign, saveSignPointRecord } from '@/records'
+import { adoptSignIns, getCurrMonthSignSize, getSignRecord, hadSigned, saveSign, saveSignPointRecord } from '@/records'
 import { checkLogin } from '@/shell'
 
 const TOAST_MS = 2000
@@ -25,6 +27,23 @@ export function useSignIn() {
     seriesDays.value = getCurrMonthSignSize()
     operatedList.value = getSignRecord()
     todayHadSigned.value = hadSigned()
+  }
+
+  /**
+   * What the server says of this month's sign-ins stands (another phone of the account may have
+   * signed today). Without an answer the ledger's own reading stays.
+   */
+  async function refresh(): Promise<void> {
+    if (!isLogin()) return
+    try {
+      const signIns = await monthSignIns(formatDate(new Date(), MONTH_PATTERN))
+      // A sign-in sent meanwhile answers for itself.
+      if (signIns === null || signing.value) return
+      adoptSignIns(signIns)
+      read()
+    } catch (error) {
+      console.warn('sign-in days', error)
+    }
   }
 
   async function signIn(): Promise<void> {
@@ -62,5 +81,5 @@ export function useSignIn() {
     }
   }
 
-  return { seriesDays, operatedList, todayHadSigned, signing, read, signIn }
+  return { seriesDays, operatedList, todayHadSigned, signing, read, refresh, signIn }
 }

@@ -230,3 +230,25 @@ describe('a withdrawn product', () => {
     expect(app.pages().map((p) => p.route)).toEqual(['pages/news/center'])
   })
 })
+
+describe('what the server says the resident did with the product', () => {
+  it.each([
+    ['collected on another phone', true, false, '/static/articles/collectioned.png'],
+    ['taken back on another phone', false, true, '/static/articles/collection.png'],
+  ])('%s: the picture and the local records follow', async (_case, collected, planted, picture) => {
+    signIn()
+    if (planted) saveOperaRecord(ID, 'x', '', '', { type: COLLECTION_TYPE, userId: 41 }, NAV_PRODUCT)
+    answerProduct({ ...readingProduct(), userState: { collected } })
+    const screen = await openDetail()
+    expect(collectPicture(screen)).toBe(picture)
+    expect(hadOperaRecord(COLLECTION_TYPE, ID, NAV_PRODUCT)).toBe(collected)
+  })
+
+  it('a product handed in the route says nothing of the resident: only the server\'s copy does', async () => {
+    signIn()
+    fake().http.hold('post', PRODUCT_PATHS.detail)
+    const screen = await openDetail({ data: encodeRouteRecord({ ...readingProduct(), userState: { collected: true } }), title: 'x' })
+    expect(collectPicture(screen)).toBe('/static/articles/collection.png')
+    expect(hadOperaRecord(COLLECTION_TYPE, ID, NAV_PRODUCT)).toBe(false)
+  })
+})

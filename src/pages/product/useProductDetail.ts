@@ -2,6 +2,8 @@
 import { ref } from 'vue'
 import { textOf } from '@/api/answers'
 import { cancleProductOperaRecord, productDetail, productOperaRecord } from '@/api/product'
+import { userStateOf } from '@/api/records'
+import { isLogin } from '@/api/session'
 import type { OperaType, ProductInfo, ProductOperaRecord } from '@/api/types'
 import { COLLECTION_TYPE, NAV_PRODUCT, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity } from '@/composables/useItemActivity'
@@ -15,7 +17,10 @@ export function useProductDetail() {
   const hadCollected = ref(false)
   const { withdrawn } = useWithdrawnItem(NAV_PRODUCT)
   const item = useItemLoader(productDetail, {
-    shown: (_product, fromServer) => {
+    shown: (product, fromServer) => {
+      // Another phone of the account may have collected it, or taken that back.
+      const state = fromServer && isLogin() ? userStateOf(product) : null
+      if (state?.collected !== undefined) activity.follow(COLLECTION_TYPE, state.collected)
       hadCollected.value = activity.had(COLLECTION_TYPE)
       if (fromServer) void activity.countView(false)
     },

@@ -325,3 +325,36 @@ describe('the bar without an article', () => {
     expect(screen.wrapper.find('.share-target').exists()).toBe(false)
   })
 })
+
+describe('what the server says the resident did with the article', () => {
+  it.each([
+    ['liked and collected on another phone', { liked: true, collected: true }, false, ['/static/articles/liked.png', '/static/articles/collectioned.png'], true],
+    ['taken back on another phone', { liked: false, collected: false }, true, ['/static/articles/like.png', '/static/articles/collection.png'], false],
+  ])('%s: the icons and the local records follow', async (_case, userState, planted, pictures, kept) => {
+    signIn()
+    if (planted) {
+      plantRecord(LIKE_TYPE)
+      plantRecord(COLLECTION_TYPE)
+    }
+    answerArticle({ ...readingArticle(), userState })
+    const counters = bar(await openDetail())
+    expect([counters.picture('like'), counters.picture('collect')]).toEqual(pictures)
+    expect(hadOperaRecord(LIKE_TYPE, ID, NAV_ARTICLES)).toBe(kept)
+    expect(hadOperaRecord(COLLECTION_TYPE, ID, NAV_ARTICLES)).toBe(kept)
+    if (kept) expect(getOperaRecords(LIKE_TYPE, NAV_ARTICLES)).toEqual([expect.objectContaining({ Id: ID, title: '澜江市春季防汛工作部署会召开', userId: 41 })])
+  })
+
+  it.each([
+    ['signed out', false, { liked: true, collected: true }],
+    ['the answer says nothing of it', true, undefined],
+    ['the answer says it in other shapes', true, { liked: 'yes', collected: 1 }],
+  ])('leaves the local records as they are when %s', async (_case, signedIn, userState) => {
+    if (signedIn) signIn()
+    plantRecord(COLLECTION_TYPE)
+    answerArticle({ ...readingArticle(), ...(userState === undefined ? {} : { userState: userState as never }) })
+    const counters = bar(await openDetail())
+    expect(counters.picture('like')).toBe('/static/articles/like.png')
+    expect(counters.picture('collect')).toBe('/static/articles/collectioned.png')
+    expect(hadOperaRecord(LIKE_TYPE, ID, NAV_ARTICLES)).toBe(false)
+  })
+})

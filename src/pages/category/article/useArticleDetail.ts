@@ -2,6 +2,8 @@
 import { reactive, ref, type Ref } from 'vue'
 import { countOf, idOf, textOf } from '@/api/answers'
 import { addOperarecord, articleDetail, cancelOperarecord } from '@/api/article'
+import { userStateOf } from '@/api/records'
+import { isLogin } from '@/api/session'
 import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
 import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
@@ -54,6 +56,10 @@ export function useArticleDetail() {
     counts.collectionTimes = countOf(article.collectionTimes)
     counts.shareTimes = countOf(article.shareTimes)
     void activity.countView(true)
+    // Another phone of the account may have liked or collected it, or taken that back.
+    const state = isLogin() ? userStateOf(article) : null
+    if (state?.liked !== undefined) activity.follow(LIKE_TYPE, state.liked)
+    if (state?.collected !== undefined) activity.follow(COLLECTION_TYPE, state.collected)
     hadCollectioned.value = activity.had(COLLECTION_TYPE)
     hadShared.value = activity.had(SHARE_TYPE)
     hadLiked.value = activity.had(LIKE_TYPE)

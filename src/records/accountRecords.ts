@@ -1,0 +1,157 @@
+/**
+ * The signed-in account's records from the server, brought into the phone's lists: at sign-in the
+ * server's records join what the phone holds (the union, newest first, one record per id); when a
+ * list screen refreshes, the server's list of that kind and type stands and records deleted on
+ * another phone go. Records kept while signed out stay under the signed-out lists, apart. Signing
+ * out forgets the account's lists and the sign-in ledger.
+ */
+import { accountRecordPage, RECORD_PAGE_SIZE, type AccountRecordQuery } from '@/api/records'
+import { getNickName, getUid, getUserId } from '@/api/session'
+import type { AccountRecord, MonthSignIns, OperaType, RecordKind } from '@/api/types'
+import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT, SHARE_TYPE, VIEW_TYPE } from '@/common/constants'
+import { DAY_PATTERN, MONTH_PATTERN, formatDate } from '@/common/date'
+import { LocalStore } from '@/common/localStore'
+import { operaRecordKey } from '@/common/storageKeys'
+import { ACCOUNT_RECORDS_MERGED } from '@/common/userEvents'
+import { platform } from '@/platform'
+import { peekOperaRecords, setOperaRecords, type OperaRecord } from './operaRecord'
+import { adoptSignIns, forgetSignLedger } from './signRecord'
+
+/**
+ * Pages asked for at most in one go (of `RECORD_PAGE_SIZE` records each): the newest records of an
+ * account that has more stay on the server, and older ones the phone holds are kept.
+ */
+export const MAX_RECORD_PAGES = 5
+
+const KINDS = [NAV_ARTICLES, NAV_PRODUCT] as const
+const TYPES = [COLLECTION_TYPE, SHARE_TYPE, VIEW_TYPE, LIKE_TYPE] as const
+
+export const navKindOf = (kind: RecordKind): number => (kind === 'product' ? NAV_PRODUCT : NAV_ARTICLES)
+export const recordKindOf = (navKind: number): RecordKind => (navKind === NAV_PRODUCT ? 'product' : 'article')
+
+const dayOf = (record: OperaRecord | null | undefined): string => (typeof record?.operaTime === 'string' ? record.operaTime : '')
+
+/** A server record as the phone keeps it: the day it was made, the user signed in now. */
+export function toOperaRecord(record: AccountRecord): OperaRecord {
+  return {
+    Id: record.itemId,
+    type: record.type,
+    userId: getUserId(),
+    nickName: getNickName() ?? '',
+    title: record.title,
+    categoryLabel: record.categoryLabel,
+    categoryId: record.categoryId,
+    operaTime: formatDate(new Date(record.time), DAY_PATTERN),
+  }
+}
+
+/**
+ * Two lists, newest first, as one: by day, the first of two records of one id (by its text) kept,
+ * so the later one; on the same day the phone's own record.
+ */
+export function unionOfRecords(own: readonly OperaRecord[], incoming: readonly OperaRecord[]): OperaRecord[] {
+  const seen = new Set<string>()
+  const out: OperaRecord[] = []
+  let i = 0
+  let j = 0
+  while (i < own.length || j < incoming.length) {
+    const takeOwn = j >= incoming.length || (i < own.length && dayOf(own[i]) >= dayOf(incoming[j]))
+    const record = takeOwn ? own[i++] : incoming[j++]
+    if (record == null) continue
+    const key = String(record.Id)
+    if (seen.has(key)) continue
+    seen.add(key)
+    out.push(record)
+  }
+  return out
+}
+
+/**
+ * The server's list in place of the phone's: the phone's records of ids the server lists stay (the
+ * later day wins). When the server's list was cut short, records older than its oldest stay too:
+ * they lie beyond what was asked for.
+ */
+export function adoptServerList(own: readonly OperaRecord[], server: readonly OperaRecord[], complete: boolean): OperaRecord[] {
+  const listed = new Set(server.map((record) => String(record.Id)))
+  const oldest = server.length > 0 ? dayOf(server[server.length - 1]) : ''
+  const kept = own.filter((record) => record != null && (listed.has(String(record.Id)) || (!complete && dayOf(record) < oldest)))
+  return unionOfRecords(kept, server)
+}
+
+interface Fetched {
+  records: AccountRecord[]
+  /** Every record was answered (nothing cut off by `MAX_RECORD_PAGES`). */
+  complete: boolean
+  signIns?: MonthSignIns
+}
+
+/** The account's records, page after page; null when an answer failed or the session changed meanwhile. */
+async function fetchRecords(query: AccountRecordQuery, uid: string): Promise<Fetched | null> {
+  const fetched: Fetched = { records: [], complete: false }
+  let after: string | undefined
+  for (let n = 0; n < MAX_RECORD_PAGES; n++) {
+    const page = await accountRecordPage({ ...query, pageCount: RECORD_PAGE_SIZE, ...(after === undefined ? {} : { after }) })
+    if (page === null || getUid() !== uid) return null
+    fetched.records.push(...page.list)
+    fetched.signIns ??= page.signIns
+    if (!page.hasNextPage) {
+      fetched.complete = true
+      break
+    }
+    after = page.next
+  }
+  return fetched
+}
+
+function groupOf(records: readonly AccountRecord[], navKind: number, type: number): OperaRecord[] {
+  return records.filter((r) => navKindOf(r.kind) === navKind && r.type === type).map(toOperaRecord)
+}
+
+/**
+ * At sign-in: the account's records join the phone's lists and its sign-ins of this month stand in
+ * the ledger. False when the server could not be asked (the lists stay as they were).
+ */
+export async function mergeAccountRecords(): Promise<boolean> {
+  const uid = getUid()
+  if (uid === '') return false
+  try {
+    const fetched = await fetchRecords({ month: formatDate(new Date(), MONTH_PATTERN) }, uid)
+    if (fetched === null) return false
+    for (const kind of KINDS) {
+      for (const type of TYPES) {
+        const incoming = groupOf(fetched.records, kind, type)
+        if (incoming.length > 0) setOperaRecords(type, kind, unionOfRecords(peekOperaRecords(type, kind), incoming))
+      }
+    }
+    if (fetched.signIns) adoptSignIns(fetched.signIns)
+    platform().events.emit(ACCOUNT_RECORDS_MERGED)
+    return true
+  } catch (error) {
+    console.warn('account records not merged', error)
+    return false
+  }
+}
+
+/**
+ * A list screen's refresh: the server's list of this kind and type stands, so what another phone
+ * deleted goes. Signed out there is nothing to ask. False when nothing changed for want of an answer.
+ */
+export async function refreshAccountList(type: OperaType, navKind: number): Promise<boolean> {
+  const uid = getUid()
+  if (uid === '') return false
+  try {
+    const fetched = await fetchRecords({ kind: recordKindOf(navKind), type }, uid)
+    if (fetched === null) return false
+    setOperaRecords(type, navKind, adoptServerList(peekOperaRecords(type, navKind), fetched.records.map(toOperaRecord), fetched.complete))
+    return true
+  } catch (error) {
+    console.warn('account list not refreshed', error)
+    return false
+  }
+}
+
+/** Signing out: the account's lists and the sign-in ledger leave the phone; the signed-out lists stay. */
+export function forgetAccountRecords(uid: string): void {
+  if (uid !== '') for (const kind of KINDS) for (const type of TYPES) LocalStore.removeSync(operaRecordKey(uid, kind, type))
+  forgetSignLedger()
+}
