@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sweepUploadsNow } from '../app'
 import { UploadRepository } from '../db/repos/uploads'
@@ -12,10 +13,18 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 7)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)])
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)])
+// Real pictures, 4 × 3 pixels, small enough for the test's size limit.
+const drawn = () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#2a534a' } })
+const PNG = await drawn().png().toBuffer()
+const JPEG = await drawn().jpeg().toBuffer()
+const GIF = await drawn().gif().toBuffer()
+const WEBP = await drawn().webp().toBuffer()
+/** A photo as a phone takes it: camera and place in its metadata, turned on its side by its orientation. */
+const PHOTO = await drawn()
+  .jpeg()
+  .withMetadata({ orientation: 6 })
+  .withExif({ IFD0: { Make: 'LumenoCam', Model: 'Phone 12' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1' } })
+  .toBuffer()
 
 function form(parts: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
   const boundary = '----lumeno' + Math.random().toString(16).slice(2)
@@ -41,18 +50,45 @@ const upload = (token: string, file: Buffer, filename = 'avatar.png', type = 'im
 
 describe('image upload', () => {
   it.each([
-    ['PNG', PNG, 'png'],
-    ['JPEG', JPEG, 'jpg'],
-    ['GIF', GIF, 'gif'],
-    ['WebP', WEBP, 'webp'],
-  ])('stores a %s under a random name and serves it back at the answered address', async (_kind, bytes, ext) => {
+    ['PNG', PNG, 'png', 'png'],
+    ['JPEG', JPEG, 'jpg', 'jpeg'],
+    ['GIF', GIF, 'png', 'png'],
+    ['WebP', WEBP, 'webp', 'webp'],
+  ])('stores a %s drawn afresh under a random name and serves it back at the answered address', async (_kind, bytes, ext, format) => {
     const { token } = await s.login()
     const res = await upload(token, bytes, '../../etc/passwd.png')
     expect(res.body.code).toBe(0)
     expect(res.body.data).toMatch(new RegExp(`^http://localhost:80/pics/uploads/20240515/[0-9a-f]{32}\\.${ext}$`))
     const served = await s.app.inject({ method: 'GET', url: new URL(res.body.data).pathname })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format, width: 4, height: 3 })
+  })
+
+  it('keeps nothing of a photo’s metadata: no camera, no place; the picture stands the way it was taken', async () => {
+    expect(await sharp(PHOTO).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) })
+    expect(PHOTO.includes(Buffer.from('LumenoCam'))).toBe(true)
+    const { token } = await s.login()
+    const res = await upload(token, PHOTO, 'photo.jpg', 'image/jpeg')
+    expect(res.body.code).toBe(0)
+    const served = (await s.app.inject({ method: 'GET', url: new URL(res.body.data).pathname })).rawPayload
+    const kept = await sharp(served).metadata()
+    expect(kept.exif).toBeUndefined()
+    expect(kept.orientation).toBeUndefined()
+    // Orientation 6 is a quarter turn: the stored pixels are turned instead.
+    expect([kept.width, kept.height]).toEqual([3, 4])
+    expect(served.includes(Buffer.from('LumenoCam'))).toBe(false)
+  })
+
+  it.each([
+    ['a PNG header followed by nothing of a picture', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(100, 7)])],
+    ['a JPEG header followed by a script', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<script>alert(1)</script>')])],
+    ['a GIF cut short', GIF.subarray(0, 20)],
+  ])('refuses %s, and stores nothing', async (_name, bytes) => {
+    const { token } = await s.login()
+    const res = await upload(token, bytes)
+    expect(res.status).toBe(415)
+    expect(res.body).toMatchObject({ code: 415, message: '图片已损坏或不是真正的图片，请换一张' })
+    expect(existsSync(join(s.dataDir, 'uploads', '20240515')) ? readdirSync(join(s.dataDir, 'uploads', '20240515')) : []).toEqual([])
   })
 
   it('answers a whole address, since the app shows a bare path as "http://" + path', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireUser, type RouteOptions } from '../context'
 import type { UserRow } from '../db/repos/users'
 import { AppError, CODE, badInput, ok, sessionEnded } from '../lib/envelope'
+import { redrawPicture } from '../lib/pictureFile'
 import { dayBounds, localDay } from '../lib/text'
 
 const overDailyLimit = () => new AppError(CODE.TOO_MANY, '今天上传的图片已达上限，请明天再试', 429)
@@ -60,12 +61,15 @@ export default async function upload(app: FastifyInstance, { ctx }: RouteOptions
     // The form carries the token as a field; no "X-Token" header is sent with uploads.
     if (!user) throw sessionEnded()
     if (!file || file.length === 0) throw badInput('请选择要上传的图片')
-    const kind = imageKind(file)
-    if (!kind) throw new AppError(CODE.UNSUPPORTED, '只能上传 JPEG、PNG、GIF 或 WebP 图片', 415)
+    if (!imageKind(file)) throw new AppError(CODE.UNSUPPORTED, '只能上传 JPEG、PNG、GIF 或 WebP 图片', 415)
+    // What is stored is the picture drawn afresh, never the file as sent.
+    const picture = await redrawPicture(file)
+    if (!picture) throw new AppError(CODE.UNSUPPORTED, '图片已损坏或不是真正的图片，请换一张', 415)
 
     const now = ctx.now()
-    const path = await ctx.uploadStore.write(localDay(now, ctx.settings.timeZone).replace(/-/g, ''), kind.ext, kind.mime, file, now)
-    if (!(await ctx.uploads.addWithinLimit({ path, userId: user.id, mime: kind.mime, size: file.length, now }, dayBounds(now, ctx.settings.timeZone)[0], ctx.settings.uploadDailyLimit))) {
+    const path = await ctx.uploadStore.write(localDay(now, ctx.settings.timeZone).replace(/-/g, ''), picture.ext, picture.mime, picture.bytes, now)
+    const row = { path, userId: user.id, mime: picture.mime, size: picture.bytes.length, now }
+    if (!(await ctx.uploads.addWithinLimit(row, dayBounds(now, ctx.settings.timeZone)[0], ctx.settings.uploadDailyLimit))) {
       await ctx.uploadStore.remove([path])
       throw overDailyLimit()
     }

@@ -552,7 +552,9 @@ describe('votes, search, sign-in and upload', () => {
     expect(common.imgSrcPrefix(answer.data.data)).toBe(answer.data.data)
     const served = await app.inject({ method: 'GET', url: answer.data.data })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(ONE_PIXEL_PNG)).toBe(true)
+    // Stored as drawn afresh by the server: a PNG still, not the bytes sent.
+    expect(served.headers['content-type']).toMatch(/^image\/png/)
+    expect(served.rawPayload.subarray(0, 8).equals(ONE_PIXEL_PNG.subarray(0, 8))).toBe(true)
   })
 
   it('refuses an upload that is not a picture', async () => {
