@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { landOnHome, openSession, screenOf, shownRoute, type Session } from './support'
+import { frames, landOnHome, openSession, screenOf, shownRoute, type Session } from './support'
 
 let session: Session
 let page: Page
@@ -100,6 +100,34 @@ describe('the resident looks for local products', () => {
     await expect.poll(() => screen.locator('.area-screen__sort--active').textContent()).toContain('按发布时间')
     await session.settled()
     await shot('area-screen-sorted')
+    await backTo(CONVENIENCE)
+  })
+
+  it('scrolled to its end while an area’s first page is on a slow way, the list asks the next page once it lands', async () => {
+    await convenience().locator('.convenience-grid__entry', { hasText: '区县好物' }).click()
+    const screen = screenOf(page, 'pages/product/category/myHome')
+    await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBe(10)
+    await session.settled()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    const pagesAsked: number[] = []
+    await page.route(`**${PRODUCTS_BY_AREA}`, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { area?: string; currentPage?: number }
+      if (body.area) pagesAsked.push(Number(body.currentPage))
+      if (body.area && body.currentPage === 1) await held
+      await route.continue()
+    })
+    try {
+      await screen.locator('.area-screen__area', { hasText: '澜江区' }).click()
+      await expect.poll(() => pagesAsked).toEqual([1])
+      await screen.locator('.area-screen__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await frames(page, 2)
+    } finally {
+      release()
+    }
+    await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBeGreaterThan(10)
+    expect(pagesAsked).toEqual([1, 2])
+    await page.unroute(`**${PRODUCTS_BY_AREA}`)
     await backTo(CONVENIENCE)
   })
 })
