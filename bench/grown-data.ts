@@ -44,8 +44,8 @@ export function grownContent(now: Date): SeedContent {
 }
 
 /** Creates the grown database in `dataDir` (which must be empty). Grown users sign in as `dev:grown-<n>`. */
-export function buildGrownDatabase(dataDir: string): void {
-  const db = openDatabase(dataDir)
+export async function buildGrownDatabase(dataDir: string): Promise<void> {
+  const db = await openDatabase(dataDir)
   try {
     db.pragma('synchronous = OFF')
     const content = grownContent(new Date(GROWN_NOW))

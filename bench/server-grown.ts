@@ -72,7 +72,7 @@ interface Served {
 /** Child side: the server on the chosen data, and a bare route per measured route with its answer. */
 async function serve(kind: 'demo' | 'grown'): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-bench-'))
-  if (kind === 'grown') buildGrownDatabase(dataDir)
+  if (kind === 'grown') await buildGrownDatabase(dataDir)
   const app = await buildApp({ dataDir, now: () => GROWN_NOW, logger: { ...loggerOptions, file: '/dev/null' } })
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
   const code = await app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openId: 'grown-7' } })

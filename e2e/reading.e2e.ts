@@ -133,7 +133,7 @@ describe('reading and sharing', () => {
 
   it('an article withdrawn while its card is on Home says so, forgets its records and returns', async () => {
     expect(await recordsOf(articleId)).toHaveLength(4)
-    withdrawItem(session.server.dataDir, 'article', articleId)
+    await withdrawItem(session.server.dataDir, 'article', articleId)
     await screenOf(page, HOME).locator('.index-item .article-card').first().click()
     await expectToast('文章已下架或已删除')
     // The notice blocks touches while it shows: the screen is on its way out.

@@ -9,6 +9,7 @@ import { loggerOptions, redactUrl } from './lib/logging'
 import { MIGRATIONS } from './db/schema'
 import { fixtureContent, NOW } from './test/fixture'
 import { get, post, startServer, type TestServer } from './test/helpers'
+import { testPostgres } from './test/postgres'
 
 let s: TestServer | undefined
 afterEach(async () => {
@@ -32,7 +33,7 @@ describe('database lifetime', () => {
     expect(list.body.data.list).toHaveLength(24)
   })
 
-  it('records the schema version and migrates a fresh file to it', async () => {
+  it.skipIf(testPostgres)('records the schema version and migrates a fresh file to it', async () => {
     s = await startServer()
     await s.app.close()
     const db = new Database(join(s.dataDir, 'lumeno.sqlite'), { readonly: true })
@@ -41,7 +42,7 @@ describe('database lifetime', () => {
     s.app = await buildApp({ dataDir: s.dataDir, seed: fixtureContent, now: () => NOW })
   })
 
-  it('prepares each statement once, not on every request', async () => {
+  it.skipIf(testPostgres)('prepares each statement once, not on every request', async () => {
     s = await startServer()
     const { token } = await s.login()
     const calls = [

@@ -7,10 +7,9 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDatabase } from './db/database'
-import { sqliteQueries } from './db/dialect'
+import { openData } from './db/open'
+import { Changes } from './db/repos/changes'
 import { createRepositories } from './db/repos/index'
-import { seedIfEmpty } from './db/repos/seeding'
 import type { SeedContent } from './db/seed/types'
 import { tokenOf, type AppContext, type WeChatExchange } from './context'
 import { CODE, fail } from './lib/envelope'
@@ -19,13 +18,12 @@ import { installCors } from './lib/cors'
 import { installErrorHandling, installJsonParser } from './lib/errors'
 import { installSecurityHeaders } from './lib/headers'
 import { installRequestLog, loggerOptions } from './lib/logging'
-import { Lifecycle } from './lib/lifecycle'
+import { Lifecycle, installStopHeader } from './lib/lifecycle'
 import type { Metrics } from './lib/metrics'
-import { sqliteHealth } from './db/health'
 import healthRoutes from './routes/health'
 import { readSettings, wechatConfigured, type ServerSettings } from './settings'
-import { DiskUploadStore, sweepOrphans, type UploadStore } from './lib/uploadStore'
-import { processLock, type FleetLock } from './lib/fleetLock'
+import { sweepOrphans, type UploadStore } from './lib/uploadStore'
+import type { FleetLock } from './lib/fleetLock'
 import { wechatCodeExchange } from './lib/wechat'
 import { repeatLimit } from './lib/repeatLimits'
 import routes from './routes/index'
@@ -102,31 +100,27 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(400).send(fail(CODE.BAD_INPUT, '请求地址无效')),
   })
 
-  if (settings.databaseUrl) {
-    throw new Error('DATABASE_URL is set, but this build of the server serves only its SQLite file: unset DATABASE_URL')
-  }
-  const db = openDatabase(dataDir)
-  try {
-    const seed = options.seed ?? (await demoContent())
-    seedIfEmpty(db, () => (typeof seed === 'function' ? seed(new Date(now())) : seed), now())
-  } catch (err) {
-    db.close()
-    throw err
-  }
-  const queries = sqliteQueries(db)
-  app.addHook('onClose', async () => queries.destroy())
+  // Demo content goes into an empty SQLite file unless switched off, into PostgreSQL only when asked.
+  const demo = settings.seedDemo === 'on' || (settings.seedDemo === 'auto' && !settings.databaseUrl)
+  const seed = options.seed ?? (demo ? await demoContent() : null)
+  const data = await openData({ settings, dataDir, now: now(), seed: seed && (() => (typeof seed === 'function' ? seed(new Date(now())) : seed)) })
+  app.addHook('onClose', async () => data.close())
 
+  const articleChanges = new Changes()
   const ctx: AppContext = {
     settings,
     dataDir,
     now,
-    ...createRepositories(queries, { now, feedMaxAgeMs: settings.feedMaxAgeMs }),
-    uploadStore: options.uploadStore ?? new DiskUploadStore(dataDir),
+    ...createRepositories(data.queries, { now, feedMaxAgeMs: settings.feedMaxAgeMs, articleChanges }),
+    uploadStore: options.uploadStore ?? data.uploadStore,
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
     repeatLimit: await repeatLimit(app, settings.repeatsPerMinute, tokenOf),
   }
+  // Changes made through other instances or by hand drop this instance's cached feed pages too.
+  await data.watchArticles(() => articleChanges.note())
+  options.metrics?.addGauges(() => data.gauges())
   // Not at start-up: another instance may be writing a picture whose row is yet to come.
-  const fleetLock = options.fleetLock ?? processLock()
+  const fleetLock = options.fleetLock ?? data.fleetLock
   const sweep = async () => {
     const swept = await fleetLock.once('upload-sweep', () => sweepOrphans(ctx.uploadStore, () => ctx.uploads.allPaths(), now()))
     if (swept) app.log.info({ swept }, 'removed uploaded pictures no record knows')
@@ -146,7 +140,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installSecurityHeaders(app, settings.connectSources)
   installTextCompression(app)
   installCors(app, settings.corsOrigins)
-  await app.register(healthRoutes, { lifecycle: options.lifecycle ?? new Lifecycle(), health: sqliteHealth(db) })
+  const lifecycle = options.lifecycle ?? new Lifecycle()
+  installStopHeader(app, lifecycle)
+  await app.register(healthRoutes, { lifecycle, health: data.health })
   await app.register(routes, { ctx })
   await app.register(staticFiles, { ctx, distDir, picsDir: join(serverDir, 'static', 'pics', 'images'), hasApp: existsSync(join(distDir, 'index.html')) })
   return app

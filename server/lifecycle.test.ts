@@ -32,7 +32,7 @@ describe('health for a load balancer', () => {
   })
 
   it('is not ready when the database holds another schema version than this server expects', async () => {
-    s = await startServer()
+    s = await startServer({ sqlite: true })
     const other = new Database(join(s.dataDir, 'lumeno.sqlite'))
     other.pragma(`user_version = ${MIGRATIONS.length + 1}`)
     other.close()
@@ -58,7 +58,8 @@ function halfSentRequest(port: number): { answer: Promise<string>; finish(): voi
       socket.write(body.slice(0, 10), () => resolve())
     }),
   )
-  return { answer, finish: () => void sent.then(() => socket.end(body.slice(10))) }
+  // The socket stays open for writing, as a client waiting for its answer keeps it: the server closes it once idle.
+  return { answer, finish: () => void sent.then(() => socket.write(body.slice(10))) }
 }
 
 /**
@@ -81,6 +82,7 @@ describe('a graceful stop', () => {
     request.finish()
     const answer = await request.answer
     expect(answer).toMatch(/^HTTP\/1\.1 200/)
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i)
     expect(answer).toContain('"code":0')
     await stopped
     const res = await s.app.inject(post('/v1/app/article/operarecord', { articleVo: { id: '105' }, type: 3 })).catch((e: unknown) => e)

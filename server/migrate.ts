@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const { dataDir } = readListenSettings()
   const file = join(dataDir, 'lumeno.sqlite')
   const existed = existsSync(file)
-  openDatabase(dataDir).close()
+  ;(await openDatabase(dataDir)).close()
   console.log(`SQLite ${file}: ${existed ? 'migrated' : 'created'}, schema up to date`)
 }
 

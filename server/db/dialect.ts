@@ -4,7 +4,7 @@
  * repositories use only the query builder and these parts.
  */
 import type Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder, type Transaction } from 'kysely'
+import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder, type Transaction } from 'kysely'
 import type { Tables } from './tables'
 
 export type Queries = Kysely<Tables>
@@ -18,29 +18,43 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
 }
 
-/** `column + delta`, never below 0. */
+/** Whether the runner talks to PostgreSQL (otherwise SQLite). */
+export function onPostgres(run: Runner): boolean {
+  return run.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/** `column + delta`, never below 0 (in a form both databases read). */
 export function clampedAdd(column: string, delta: number): RawBuilder<number> {
-  return sql<number>`MAX(${sql.ref(column)} + ${delta}, 0)`
+  return sql<number>`CASE WHEN ${sql.ref(column)} + ${delta} < 0 THEN 0 ELSE ${sql.ref(column)} + ${delta} END`
 }
 
 /**
  * Holds the user's row until the transaction ends, so that what is counted for a user and then
  * written cannot interleave with another instance. SQLite transactions here begin IMMEDIATE,
- * which holds the whole database's write lock already.
+ * which holds the whole database's write lock already; PostgreSQL locks the row.
  */
-export async function lockUser(_tx: Tx, _userId: number): Promise<void> {}
+export async function lockUser(tx: Tx, userId: number): Promise<void> {
+  if (onPostgres(tx)) await sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`.execute(tx)
+}
 
 /** The gram tokens of a text for the short-keyword index (see search.ts). */
 export type SearchTerms = string
 
 /**
  * Full-text matches for a keyword of at least three characters (trigram index) or one or two
- * (the gram index); answers a subquery of `search_items.key`.
+ * (the gram index); answers a subquery of `search_items.key`. On PostgreSQL the trigram index
+ * is pg_trgm's over title and body (case-insensitive, as SQLite's), the grams an indexed array.
  */
-export function matchingKeys(kind: 'article' | 'product', keyword: string, grams: (keyword: string) => string) {
-  return [...keyword].length >= 3
+export function matchingKeys(run: Runner, kind: 'article' | 'product', keyword: string, gram: (keyword: string) => string) {
+  const long = [...keyword].length >= 3
+  if (onPostgres(run)) {
+    if (!long) return sql<{ key: number }>`(SELECT key FROM search_grams WHERE grams @> ARRAY[${kindToken(kind)}, ${gram(keyword)}]::text[])`
+    const pattern = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+    return sql<{ key: number }>`(SELECT key FROM search_index WHERE kind = ${kind} AND (title ILIKE ${pattern} OR body ILIKE ${pattern}))`
+  }
+  return long
     ? sql<{ key: number }>`(SELECT rowid AS key FROM search_index WHERE search_index MATCH ${ftsPhrase(keyword)} AND kind = ${kind})`
-    : sql<{ key: number }>`(SELECT rowid AS key FROM search_grams WHERE search_grams MATCH ${kindToken(kind) + ' AND ' + grams(keyword)})`
+    : sql<{ key: number }>`(SELECT rowid AS key FROM search_grams WHERE search_grams MATCH ${kindToken(kind) + ' AND "' + gram(keyword) + '"'})`
 }
 
 export const kindToken = (kind: string) => 'k' + kind
@@ -52,6 +66,13 @@ export function ftsPhrase(keyword: string): string {
 
 /** Writes (or rewrites) an item's rows in the full-text tables under `key`. */
 export async function writeSearchRows(tx: Runner, key: number, kind: string, itemId: string, title: string, body: string, grams: string): Promise<void> {
+  if (onPostgres(tx)) {
+    await sql`DELETE FROM search_index WHERE key = ${key}`.execute(tx)
+    await sql`DELETE FROM search_grams WHERE key = ${key}`.execute(tx)
+    await sql`INSERT INTO search_index (key, kind, item_id, title, body) VALUES (${key}, ${kind}, ${itemId}, ${title}, ${body})`.execute(tx)
+    await sql`INSERT INTO search_grams (key, grams) VALUES (${key}, ${[kindToken(kind), ...grams.split(' ').filter((g) => g !== '')]}::text[])`.execute(tx)
+    return
+  }
   await sql`DELETE FROM search_index WHERE rowid = ${key}`.execute(tx)
   await sql`DELETE FROM search_grams WHERE rowid = ${key}`.execute(tx)
   await sql`INSERT INTO search_index (rowid, kind, item_id, title, body) VALUES (${key}, ${kind}, ${itemId}, ${title}, ${body})`.execute(tx)

@@ -1,4 +1,5 @@
 /** Whether the database can serve: reachable, and its schema the one this server expects. */
+import { sql, type Kysely } from 'kysely'
 import type { Db } from './database'
 import { MIGRATIONS } from './schema'
 
@@ -16,6 +17,26 @@ export function sqliteHealth(db: Db): DatabaseHealth {
       } catch (error) {
         return 'database unreachable: ' + (error instanceof Error ? error.message : String(error))
       }
+    },
+  }
+}
+
+/** PostgreSQL: reachable, every migration of this server run and none it does not know. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function postgresHealth(db: Kysely<any>, known: readonly string[]): DatabaseHealth {
+  return {
+    async problem() {
+      let ran: string[]
+      try {
+        const { rows } = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(db)
+        ran = rows.map((r) => r.name)
+      } catch (error) {
+        return 'database unreachable: ' + (error instanceof Error ? error.message : String(error))
+      }
+      const pending = known.filter((name) => !ran.includes(name))
+      const unknown = ran.filter((name) => !known.includes(name))
+      if (unknown.length > 0) return `the database has migrations this server does not know: ${unknown.join(', ')}`
+      return pending.length > 0 ? `migrations not run: ${pending.join(', ')}` : null
     },
   }
 }

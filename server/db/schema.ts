@@ -2,9 +2,10 @@ import type Database from 'better-sqlite3'
 import { indexForSearch, type Searchable } from './searchIndex'
 
 /**
- * The database schema as a list of migrations. `PRAGMA user_version` holds how many have run;
- * a new migration is appended, never edited once released. A migration is SQL, or a step that
- * needs code (computed columns) run in the same transaction.
+ * The SQLite schema as a list of migrations, run by the query builder's migrator (`database.ts`);
+ * files from before it counted them in `PRAGMA user_version`. A migration is appended, never
+ * edited once released. A migration is SQL, or a step that needs code (computed columns) run in
+ * the same transaction.
  */
 export type Migration = string | ((db: Database.Database) => void)
 

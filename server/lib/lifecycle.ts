@@ -9,6 +9,17 @@ export class Lifecycle {
   stopping = false
 }
 
+/**
+ * Once a stop began, every answer closes its connection: a client or balancer holding a
+ * keep-alive connection opens its next one elsewhere, and the stop does not wait for idle sockets.
+ */
+export function installStopHeader(app: FastifyInstance, lifecycle: Lifecycle): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (lifecycle.stopping) reply.header('connection', 'close')
+    return payload
+  })
+}
+
 export interface StopOptions {
   /** How long to keep serving, not ready, before closing (the balancer's time to notice). */
   drainMs: number

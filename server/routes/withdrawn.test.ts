@@ -43,7 +43,7 @@ describe.each(KINDS)('an $kind withdrawn while a reader has it open', (of) => {
     const listed = async () => ((await s.call<{ list: Array<{ id: string }> }>(of.list())).body.data.list ?? []).map((row) => row.id)
     expect(await listed()).toContain(of.id)
 
-    withdrawItem(s.dataDir, of.kind, of.id)
+    await withdrawItem(s, of.kind, of.id)
 
     for (const url of [of.detail(of.id), of.preview(of.id)]) expect((await s.call(post(url))).body).toMatchObject({ code: 0, data: null })
     expect(await listed()).not.toContain(of.id)
@@ -56,8 +56,8 @@ describe.each(KINDS)('an $kind withdrawn while a reader has it open', (of) => {
     expect((await s.call(of.cancel(of.id, 1, token))).body.code).toBe(0)
   })
 
-  it('refuses to withdraw what is not there', () => {
-    expect(() => withdrawItem(s.dataDir, of.kind, '99999')).toThrow(/no .* 99999/)
+  it('refuses to withdraw what is not there', async () => {
+    await expect(withdrawItem(s, of.kind, '99999')).rejects.toThrow(/no .* 99999/)
   })
 })
 
@@ -70,7 +70,7 @@ describe('the Home feed and writes from another process', () => {
   it('leaves out an article withdrawn elsewhere once its time in memory is over', async () => {
     const [first] = await feedIds()
     expect(first).toBeDefined()
-    withdrawItem(s.dataDir, 'article', first)
+    await withdrawItem(s, 'article', first)
     s.clock.now += FEED_MAX_AGE_MS
     expect(await feedIds()).not.toContain(first)
   })

@@ -6,10 +6,13 @@ import { join } from 'node:path'
 import { buildApp, type BuildOptions } from '../app'
 import type { Envelope } from '../lib/envelope'
 import { fixtureContent, NOW } from './fixture'
+import { freshDatabase, testPostgres, type TestDatabase } from './postgres'
 
 export interface TestServer {
   app: FastifyInstance
   dataDir: string
+  /** The PostgreSQL database it runs on ('' on SQLite). */
+  databaseUrl: string
   clock: { now: number }
   /** Injects and parses the envelope. */
   call<T = unknown>(opts: InjectOptions): Promise<{ status: number; body: Envelope<T> }>
@@ -20,13 +23,34 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+/**
+ * A server on a fresh data folder, with the fixture content and a clock standing still. In the
+ * PostgreSQL pass of the tests it runs on a fresh PostgreSQL database (its uploads still on disk),
+ * unless the options name a database or `sqlite` asks for the file.
+ */
+export async function startServer(options: Partial<BuildOptions> & { sqlite?: boolean } = {}): Promise<TestServer> {
+  const { sqlite, ...buildOptions } = options
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumeno-test-'))
   const clock = { now: NOW }
-  const build = () => buildApp({ seed: fixtureContent, logger: false, now: () => clock.now, ...options, dataDir })
+  let database: TestDatabase | null = null
+  let databaseUrl = options.settings?.databaseUrl ?? ''
+  if (!databaseUrl && testPostgres && !sqlite) {
+    database = await freshDatabase()
+    databaseUrl = database.url
+  }
+  const settings = { ...options.settings, databaseUrl }
+  const build = () => buildApp({ seed: fixtureContent, logger: false, now: () => clock.now, ...buildOptions, settings, dataDir })
+  let app: FastifyInstance
+  try {
+    app = await build()
+  } catch (error) {
+    await database?.drop()
+    throw error
+  }
   const server: TestServer = {
-    app: await build(),
+    app,
     dataDir,
+    databaseUrl,
     clock,
     async call<T>(opts: InjectOptions) {
       const res = await server.app.inject(opts)
@@ -48,6 +72,7 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     },
     async close() {
       await server.app.close()
+      await database?.drop()
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     },
   }

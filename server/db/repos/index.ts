@@ -14,13 +14,15 @@ export interface RepositoryOptions {
   now: () => number
   /** How long the Home feed's pages are kept at most, for writes from other processes. */
   feedMaxAgeMs: number
+  /** Where article writes are noted; given when writes elsewhere are heard of too. */
+  articleChanges?: Changes
 }
 
 /** Every repository, built once over one database; routes reach data only through these. */
 export function createRepositories(db: Queries, options: RepositoryOptions) {
   const users = new UserRepository(db)
   // Article counters move with operation records; cached article lists follow them.
-  const articleChanges = new Changes()
+  const articleChanges = options.articleChanges ?? new Changes()
   const operations = new OperationRepository(db, articleChanges)
   const uploads = new UploadRepository(db)
   const content = new ContentRepository(db, articleChanges, options.now, options.feedMaxAgeMs)

@@ -28,9 +28,9 @@ export function textGrams(text: string): string {
   return [...tokens].join(' ')
 }
 
-/** The gram table query of a keyword of one or two characters. */
-export function keywordGrams(keyword: string): string {
-  return '"' + gramToken(keyword.toLowerCase()) + '"'
+/** The gram token of a keyword of one or two characters. */
+export function keywordGram(keyword: string): string {
+  return gramToken(keyword.toLowerCase())
 }
 
 /**
@@ -56,7 +56,7 @@ export class SearchRepository {
 
   private hits(kind: 'article' | 'product', keyword: string) {
     return this.db
-      .selectFrom(matchingKeys(kind, keyword, keywordGrams).as('h'))
+      .selectFrom(matchingKeys(this.db, kind, keyword, keywordGram).as('h'))
       .innerJoin('search_items as i', 'i.key', 'h.key')
       .where('i.kind', '=', kind)
   }
