@@ -7,7 +7,8 @@ import { Changes } from '../db/repos/changes'
 import { OperationRepository } from '../db/repos/operations'
 import { HOUR } from '../test/fixture'
 import { post, startServer, type TestServer } from '../test/helpers'
-import { withdrawItem } from '../test/withdraw'
+import { editDatabase, withdrawItem } from '../test/withdraw'
+import { testPostgres } from '../test/postgres'
 
 let s: TestServer
 beforeEach(async () => {
@@ -116,14 +117,9 @@ describe('a resident\'s records', () => {
 
   it('keeps withdrawn items, marked, and leaves out items that are gone', async () => {
     const token = await busyResident()
-    withdrawItem(s.dataDir, 'article', '102')
-    withdrawItem(s.dataDir, 'product', '501')
-    const db = openDatabase(s.dataDir)
-    try {
-      db.prepare(`DELETE FROM articles WHERE id = '103'`).run()
-    } finally {
-      db.close()
-    }
+    await withdrawItem(s, 'article', '102')
+    await withdrawItem(s, 'product', '501')
+    await editDatabase(s, `DELETE FROM articles WHERE id = '103'`)
     const list = (await records(token)).body.data.list
     expect(list.map((r) => `${r.kind}:${r.type}:${r.itemId}:${r.withdrawn}`)).toEqual([
       'product:2:502:false',
@@ -159,10 +155,10 @@ describe('a resident\'s records', () => {
     expect((await records(token)).body.code).toBe(10)
   })
 
-  it('reads the user\'s index in its order, without sorting', async () => {
+  it.skipIf(testPostgres)('reads the user\'s index in its order, without sorting', async () => {
     const token = await busyResident()
     const user = (await s.call<{ id: number }>(post('/v1/app/login/userinfo/save', {}, token))).body.data
-    const db = openDatabase(s.dataDir)
+    const db = await openDatabase(s.dataDir)
     try {
       const repo = new OperationRepository(sqliteQueries(db), new Changes())
       const plans = [
@@ -237,7 +233,7 @@ describe('what a detail answer tells the signed-in reader', () => {
   it('says nothing of a withdrawn item', async () => {
     const a = await s.login()
     expect((await like('102', a.token, 1)).body.code).toBe(0)
-    withdrawItem(s.dataDir, 'article', '102')
+    await withdrawItem(s, 'article', '102')
     expect((await articleDetail('102', a.token)).body).toMatchObject({ code: 0, data: null })
   })
 })

@@ -11,24 +11,34 @@ const TABLES = { article: 'articles', product: 'products' } as const
 
 export type WithdrawnKind = keyof typeof TABLES
 
-export async function withdrawItem(where: string | { dataDir: string; databaseUrl: string }, kind: WithdrawnKind, id: string): Promise<void> {
+/** A server's database: the SQLite file of a data folder, or a PostgreSQL database. */
+export type Where = string | { dataDir: string; databaseUrl: string }
+
+/**
+ * Runs one statement on the database as another process would (`?` for each parameter, on either
+ * database); answers how many rows it changed.
+ */
+export async function editDatabase(where: Where, statement: string, ...params: unknown[]): Promise<number> {
   const { dataDir, databaseUrl } = typeof where === 'string' ? { dataDir: where, databaseUrl: '' } : where
-  let changes: number
   if (databaseUrl) {
     const client = singleClient(databaseUrl, 'editor')
     await client.connect()
     try {
-      changes = (await client.query(`UPDATE ${TABLES[kind]} SET published = 0 WHERE id = $1`, [id])).rowCount ?? 0
+      let n = 0
+      return (await client.query(statement.replace(/\?/g, () => `$${++n}`), params)).rowCount ?? 0
     } finally {
       await client.end()
     }
-  } else {
-    const db = await openDatabase(dataDir)
-    try {
-      changes = db.prepare(`UPDATE ${TABLES[kind]} SET published = 0 WHERE id = ?`).run(id).changes
-    } finally {
-      db.close()
-    }
   }
+  const db = await openDatabase(dataDir)
+  try {
+    return db.prepare(statement).run(...params).changes
+  } finally {
+    db.close()
+  }
+}
+
+export async function withdrawItem(where: Where, kind: WithdrawnKind, id: string): Promise<void> {
+  const changes = await editDatabase(where, `UPDATE ${TABLES[kind]} SET published = 0 WHERE id = ?`, id)
   if (changes !== 1) throw new Error(`no ${kind} ${id} to withdraw`)
 }
