@@ -2,7 +2,7 @@
  * The phone's position and its address, and the location sync that fills a signed-in user's
  * province and city from it.
  */
-import { commonHelpers as common } from '@/common/common'
+import { commonHelpers as common } from '@/common/commonHelpers'
 import { COORDINATE_KEY } from '@/common/storageKeys'
 import { platform } from '@/platform'
 import type { Position } from '@/platform'

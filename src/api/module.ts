@@ -2,7 +2,7 @@
  * The list of content modules (id and name), used to label local records that carry only a
  * category id. Cached for the calendar day it was stored.
  */
-import { commonHelpers as common } from '@/common/common'
+import { commonHelpers as common } from '@/common/commonHelpers'
 import { LocalStore } from '@/common/localStore'
 import { MODULE_CATEGORY_KEY, MODULE_CATEGORY_UPDATETIME_KEY } from '@/common/storageKeys'
 import { getCate, parseCategoryParams } from './category'

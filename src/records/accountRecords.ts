@@ -12,7 +12,7 @@ import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT, SHARE_TYPE, VIEW
 import { DAY_PATTERN, MONTH_PATTERN, formatDate } from '@/common/date'
 import { LocalStore } from '@/common/localStore'
 import { operaRecordKey } from '@/common/storageKeys'
-import { ACCOUNT_RECORDS_MERGED } from '@/common/userEvents'
+import { ACCOUNT_RECORDS_MERGED } from '@/common/accountEvents'
 import { platform } from '@/platform'
 import { peekOperaRecords, setOperaRecords, type OperaRecord } from './operaRecord'
 import { adoptSignIns, forgetSignLedger } from './signRecord'

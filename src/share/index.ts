@@ -1,4 +1,4 @@
-export * from './constants'
+export * from './weixinConstants'
 export * from './shareOptions'
 export * from './payloads'
 export { isJpeg, preparePicture, sharePictureAddress, PictureTooLarge } from './picture'

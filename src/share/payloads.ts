@@ -7,7 +7,7 @@ import { isEmpty } from '@/common/empty'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { LAUNCH_ROUTE, articleDetailRoute, productDetailRoute, type ShareContent } from '@/shell'
-import { WEIXIN_PROVIDER, WEIXIN_TYPE_MINIPROGRAME } from './constants'
+import { WEIXIN_PROVIDER, WEIXIN_TYPE_MINIPROGRAME } from './weixinConstants'
 import { sharePictureAddress } from './picture'
 import type { ShareOptions } from './shareOptions'
 

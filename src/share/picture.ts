@@ -3,7 +3,7 @@ import { pictureAddress } from '@/components/articleCard/cardPicture'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { getRemoteImageUrl } from '@/shell'
-import { SHARE_PICTURE_MAX_BYTES } from './constants'
+import { SHARE_PICTURE_MAX_BYTES } from './weixinConstants'
 
 /**
  * The one picture a card carries: the first address of a list ("a.jpg,b.png"), the default share

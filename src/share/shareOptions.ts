@@ -1,6 +1,6 @@
 /** The share request a screen builds and the sheet and `weixinShare` complete in place. */
 import type { WeChatScene, WeChatShareOptions } from '@/platform'
-import { MINI_PROGRAM_RELEASE, WEIXIN_PROVIDER } from './constants'
+import { MINI_PROGRAM_RELEASE, WEIXIN_PROVIDER } from './weixinConstants'
 
 export interface MiniProgramCard {
   /** The companion mini program's id (a setting). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fake } from '@/platform/fake'
-import { SHARE_PICTURE_MAX_BYTES, WEIXIN_TYPE_IMG_TEXT } from './constants'
+import { SHARE_PICTURE_MAX_BYTES, WEIXIN_TYPE_IMG_TEXT } from './weixinConstants'
 import { isJpeg, preparePicture, sharePictureAddress } from './picture'
 import type { ShareOptions } from './shareOptions'
 import { weixinShare } from './weixinShare'

@@ -1,7 +1,7 @@
 /** Hands a share request to WeChat, through the platform's share service. */
 import type { WeChatScene } from '@/platform'
 import { platform } from '@/platform'
-import { WEIXIN_TYPE_IMG_TEXT } from './constants'
+import { WEIXIN_TYPE_IMG_TEXT } from './weixinConstants'
 import { isJpeg, preparePicture, sharePictureAddress } from './picture'
 import type { ShareOptions } from './shareOptions'
 import { platformShareOf } from './shareOptions'

@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
-import { CareMode } from '@/common/careMode'
+import { CareMode } from '@/common/careModeSetting'
 
 const on = ref(false)
 

@@ -1,5 +1,5 @@
 /** The helper object every screen reaches as `common`: the plain helpers, and `gotoUrl`. */
-import { commonHelpers } from '@/common/common'
+import { commonHelpers } from '@/common/commonHelpers'
 import { linkRoute, openRoute } from './links'
 
 /**

@@ -32,7 +32,7 @@ export const APP_MAX_WIDTH = 480
 
 let state: Globals | null = null
 
-// Built on first use: `common` reaches the page stack, which reaches this module.
+// Built on first use, so that importing the shell sets up no reactive state by itself.
 function globals(): Globals {
   state ??= reactive({
     common,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getUser } from '@/api/session'
 import type { UserInfo } from '@/api/types'
-import { REFRESH_USER_INFO } from '@/common/userEvents'
+import { REFRESH_USER_INFO } from '@/common/accountEvents'
 import { platform } from '@/platform'
 import { fake } from '@/platform/fake'
 import { ok, signIn, USER } from '@/testing/homeFixtures'

@@ -18,7 +18,7 @@ import type {
   WebViewHandle,
   WebViewService,
 } from '../types'
-import { Answers } from './answers'
+import { Answers } from './fakeAnswers'
 
 export class QuotaExceeded extends Error {
   override name = 'QuotaExceededError'

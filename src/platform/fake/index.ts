@@ -79,7 +79,7 @@ export function fake(): FakePlatform {
 
 export { deferred, type Deferred } from './deferred'
 export { flushPromises } from './flush'
-export { Answers, type Answer } from './answers'
+export { Answers, type Answer } from './fakeAnswers'
 export { NetworkFailure, type FakeHttpCall, type FakeFullAnswer, type HeldCalls, type UrlPattern } from './http'
 export { QuotaExceeded, DEFAULT_SYSTEM_INFO, type FakeWebPage } from './device'
 export type { FakeModal, FakeActionSheet } from './ui'

@@ -9,7 +9,7 @@ import type {
 } from '../types'
 import { asCancel, isNative, nativeListener } from './native'
 import { fileAt } from './http'
-import { pushOverlay } from './overlays'
+import { pushOverlay } from './platformOverlays'
 
 function statusOf(status: { connected: boolean; connectionType: string }): NetworkStatus {
   const type = status.connectionType

@@ -1,7 +1,7 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
 import { createTabBarMarks } from '../tabBarMarks'
 import { createAnnouncer } from './announcer'
-import { closeTopOverlay, pushOverlay } from './overlays'
+import { closeTopOverlay, pushOverlay } from './platformOverlays'
 
 type VantUi = typeof import('./vantUi')
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, NoAnswer } from './http'
-import { createAddressBar } from './lifecycle'
+import { createAddressBar } from './appLifecycle'
 import { createWebView } from './device'
-import { closeTopOverlay, pushOverlay } from './overlays'
+import { closeTopOverlay, pushOverlay } from './platformOverlays'
 
 afterEach(() => {
   vi.unstubAllGlobals()

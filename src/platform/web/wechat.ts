@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core'
 import { settings } from '@/settings'
 import type { WeChatService, WeChatShareOptions } from '../types'
 import { isNative } from './native'
-import { pushOverlay } from './overlays'
+import { pushOverlay } from './platformOverlays'
 
 /** The native shell's WeChat bridge. */
 interface LumenoWeChatPlugin {

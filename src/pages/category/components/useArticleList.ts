@@ -9,7 +9,7 @@ import { articlePage } from '@/api/article'
 import { categoryGroups } from '@/api/category'
 import { lastMessages } from '@/api/message'
 import type { ArticleInfo, BannerInfo, MessageInfo } from '@/api/types'
-import { commonHelpers } from '@/common/common'
+import { commonHelpers } from '@/common/commonHelpers'
 import { readQueryFlag, readQueryText } from '@/common/routeRecord'
 import { usePagedList } from '@/composables/usePagedList'
 

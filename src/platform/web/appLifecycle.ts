@@ -1,7 +1,7 @@
 import type { AddressBar, AppLifecycle } from '../types'
 import { routeOfHash } from './address'
 import { isNative, nativeListener } from './native'
-import { holdHistoryWith } from './overlays'
+import { holdHistoryWith } from './platformOverlays'
 
 // The module, not the plugin: a plugin object must never be the value of a promise (it looks thenable).
 const app = () => import('@capacitor/app')

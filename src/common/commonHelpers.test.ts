@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '@/platform/fake'
-import { commonHelpers as common, DEFAULT_AVATAR } from './common'
+import { commonHelpers as common, DEFAULT_AVATAR } from './commonHelpers'
 
 describe('emptiness', () => {
   it.each([

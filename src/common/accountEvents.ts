@@ -1,6 +1,6 @@
 /**
- * The app-wide event the profile screen sends after a successful save; the Mine tab then reads
- * the stored user again. Payload: `{ refresh: true }`.
+ * App-wide events about the signed-in account. The profile screen sends REFRESH_USER_INFO after a
+ * successful save (payload `{ refresh: true }`); the Mine tab then reads the stored user again.
  */
 export const REFRESH_USER_INFO = 'refreshUserInfo'
 
