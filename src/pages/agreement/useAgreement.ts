@@ -34,5 +34,5 @@ export function useAgreement() {
     load()
   }
 
-  return { state: view.state, body, open, retry: load }
+  return { state: view.state, failure: view.failure, body, open, retry: load }
 }

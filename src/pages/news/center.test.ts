@@ -153,14 +153,14 @@ describe('the message centre', () => {
   })
 
   it.each([
-    ['the categories call answers another code', () => answerCategories(undefined, 1)],
-    ['the categories call gets no answer', () => fake().http.fail('/v1/app/cate/getAllChildCategories')],
-    ['the unread call gets no answer', () => (answerCategories(), fake().http.fail('/v1/app/message/queryMessageUnreadAmount'))],
-  ])('says it failed when %s, without a toast, and "重新加载" loads it again', async (_, answer) => {
+    ['the categories call answers another code', () => answerCategories(undefined, 1), '服务暂时不可用，请稍后重试'],
+    ['the categories call gets no answer', () => fake().http.fail('/v1/app/cate/getAllChildCategories'), '加载失败，请检查网络后重试'],
+    ['the unread call gets no answer', () => (answerCategories(), fake().http.fail('/v1/app/message/queryMessageUnreadAmount')), '加载失败，请检查网络后重试'],
+  ])('says it failed when %s, in its own words, without a toast, and "重新加载" loads it again', async (_, answer, words) => {
     answer()
     const screen = await openCentre()
     const failed = screen.wrapper.find('.screen-state--failed')
-    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect(failed.text()).toContain(words)
     expect(screen.wrapper.findAll('.centre-row')).toHaveLength(0)
     expect(fake().ui.toasts).toHaveLength(0)
 

@@ -120,13 +120,13 @@ describe('the message list', () => {
   })
 
   it.each([
-    ['gets no answer', () => fake().http.fail(QUERY)],
-    ['is refused', () => fake().http.on('post', QUERY, { code: 1, data: null, message: '失败' })],
-  ])('a first page that %s says so instead of the no-data picture, and "重新加载" asks it again', async (_name, breakList) => {
+    ['gets no answer', () => fake().http.fail(QUERY), '加载失败，请检查网络后重试'],
+    ['is refused', () => fake().http.on('post', QUERY, { code: 1, data: null, message: '失败' }), '服务暂时不可用，请稍后重试'],
+  ])('a first page that %s says so in its own words instead of the no-data picture, and "重新加载" asks it again', async (_name, breakList, words) => {
     breakList()
     const screen = await openList()
     const failed = screen.wrapper.find('.screen-state--failed')
-    expect(failed.text()).toContain('加载失败，请检查网络后重试')
+    expect(failed.text()).toContain(words)
     expect(screen.wrapper.find('.news-empty-img').exists()).toBe(false)
 
     answerPages(1)

@@ -50,5 +50,5 @@ export function useMessageCentre() {
     void openRoute(newsListRoute(tagUrl, row))
   }
 
-  return { rows, state: view.state, load, refreshCounts, clearAll, openCategory }
+  return { rows, state: view.state, failure: view.failure, load, refreshCounts, clearAll, openCategory }
 }

@@ -59,6 +59,7 @@ export function useMessageList() {
     list: paged.list,
     refreshing: paged.refreshing,
     state: paged.state,
+    failure: paged.failureKind,
     footer: paged.footer,
     canLoadMore,
     open,

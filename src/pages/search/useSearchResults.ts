@@ -78,6 +78,7 @@ export function useSearchResults() {
     /** Whether a search was sent: before one, the list is empty for want of a keyword, not of results. */
     searched,
     state,
+    failure: paged.failureKind,
     articles,
     products,
     rows: paged.list,

@@ -152,6 +152,7 @@ export function useVoting() {
 
   return {
     state: view.state,
+    failure: view.failure,
     uid,
     type,
     isText,

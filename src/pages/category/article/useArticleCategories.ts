@@ -128,6 +128,7 @@ export function useArticleCategories(lists: ShownLists) {
     kind,
     categoryId,
     state: view.state,
+    failure: view.failure,
     open,
     loadTabs,
     loadData,

@@ -118,6 +118,7 @@ export function useArticleList(inputs: () => ArticleListInputs, options: { withL
     /** A page is on its way. */
     loading: paged.loading,
     state: paged.state,
+    failure: paged.failureKind,
     footer: paged.footer,
     loadData,
     refresh: paged.refresh,

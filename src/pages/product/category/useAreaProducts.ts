@@ -105,6 +105,7 @@ export function useAreaProducts() {
     /** A page is on its way. */
     loading: paged.loading,
     state: paged.state,
+    failure: paged.failureKind,
     footer: paged.footer,
     open,
     sortBy,

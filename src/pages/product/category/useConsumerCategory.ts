@@ -68,6 +68,7 @@ export function useConsumerCategory() {
     activeTab,
     waterfall,
     state: paged.state,
+    failure: paged.failureKind,
     footer: paged.footer,
     open,
     chooseTab,
