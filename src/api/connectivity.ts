@@ -9,7 +9,7 @@
  */
 import { shallowRef, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
-import type { Platform } from '@/platform/types'
+import type { NetworkStatus, Platform } from '@/platform/types'
 import { settings } from '@/settings'
 
 /** What a write says when it is refused without a server. */
@@ -32,21 +32,32 @@ interface State {
   deviceOffline: boolean
   /** The server kept a request waiting past the launch time-out, and has not answered since. */
   silent: boolean
-  back: Set<() => void>
+  back: Set<(keptWasShown: boolean) => void>
   timer: ReturnType<typeof setTimeout> | undefined
   wait: number
-  probing: boolean
+  /** The ask on its way, if any. */
+  probing: Promise<boolean> | null
 }
 
 // One per app run (the platform installed at start-up).
 const states = new WeakMap<Platform, State>()
 
+const isOffline = (status: NetworkStatus) => !status.connected || status.type === 'none'
+
 function state(): State {
   const p = platform()
   let s = states.get(p)
   if (!s) {
-    s = { reachable: shallowRef(true), showingKept: shallowRef(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: false }
+    s = { reachable: shallowRef(true), showingKept: shallowRef(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: null }
     states.set(p, s)
+    // What the phone says of its network, from the first request of the run on.
+    p.network.onChange((status) => networkChanged(!isOffline(status)))
+    p.network
+      .getStatus()
+      .then((status) => {
+        if (isOffline(status)) networkChanged(false)
+      })
+      .catch(() => undefined)
   }
   return s
 }
@@ -64,6 +75,7 @@ function schedule(s: State): void {
 function reached(): void {
   const s = state()
   if (s.reachable.value) return
+  const keptWasShown = s.showingKept.value
   s.reachable.value = true
   s.silent = false
   s.showingKept.value = false
@@ -72,7 +84,7 @@ function reached(): void {
   s.timer = undefined
   for (const listener of [...s.back]) {
     try {
-      listener()
+      listener(keptWasShown)
     } catch (error) {
       console.warn('a listener for the server coming back failed', error)
     }
@@ -90,22 +102,39 @@ function lost(silent = false): void {
   schedule(s)
 }
 
-/** Asks the server now; resolves whether it answered. */
-async function probe(): Promise<boolean> {
+/** Asks the server now (or joins the ask on its way); resolves whether it answered. */
+function probe(): Promise<boolean> {
   const s = state()
-  if (s.probing) return false
-  s.probing = true
-  try {
-    await platform().http.request({ url: settings.baseUrl + PROBE_PATH, method: 'get', header: { Accept: 'application/json' }, timeout: settings.launchTimeout })
-    reached()
-    return true
-  } catch {
-    s.reachable.value = false
-    schedule(s)
-    return false
-  } finally {
-    s.probing = false
+  if (s.probing) return s.probing
+  const asked = platform()
+    .http.request({ url: settings.baseUrl + PROBE_PATH, method: 'get', header: { Accept: 'application/json' }, timeout: settings.launchTimeout })
+    .then(
+      () => {
+        reached()
+        return true
+      },
+      () => {
+        s.reachable.value = false
+        schedule(s)
+        return false
+      },
+    )
+    .finally(() => {
+      s.probing = null
+    })
+  s.probing = asked
+  return asked
+}
+
+/** The phone reports its network: gone makes the server unreachable, back asks it at once. */
+function networkChanged(connected: boolean): void {
+  const s = state()
+  s.deviceOffline = !connected
+  if (!connected) {
+    lost()
+    return
   }
+  if (!s.reachable.value) void probe()
 }
 
 export const Connectivity = Object.freeze({
@@ -120,8 +149,11 @@ export const Connectivity = Object.freeze({
   servedKept(): void {
     state().showingKept.value = true
   },
-  /** Calls `listener` each time the server answers again after it was lost; returns what stops it. */
-  onBack(listener: () => void): () => void {
+  /**
+   * Calls `listener` each time the server answers again after it was lost, telling whether a kept
+   * answer was shown meanwhile; returns what stops it.
+   */
+  onBack(listener: (keptWasShown: boolean) => void): () => void {
     const s = state()
     s.back.add(listener)
     return () => s.back.delete(listener)
@@ -133,14 +165,5 @@ export const Connectivity = Object.freeze({
   waitInVain: (): boolean => state().deviceOffline || state().silent,
   /** Whether the phone said it has no network (and not otherwise since). */
   deviceOffline: (): boolean => state().deviceOffline,
-  /** The phone reports its network: gone makes the server unreachable, back asks it at once. */
-  networkChanged(connected: boolean): void {
-    const s = state()
-    s.deviceOffline = !connected
-    if (!connected) {
-      lost()
-      return
-    }
-    if (!s.reachable.value) void probe()
-  },
+  networkChanged,
 })

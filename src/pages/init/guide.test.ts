@@ -8,6 +8,7 @@ import { navigateBack } from '@/shell'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { sendLaunchRequestsAhead } from './launchRequests'
 import { answerHome, article, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
+import { settings } from '@/settings'
 
 const HOME = 'pages/index/index'
 const GUIDE = 'pages/init/guide'
@@ -200,21 +201,20 @@ describe('launch screen: no configuration, no network', () => {
     expect(topRoute(app)).toBe(HOME)
   })
 
-  it('losing the network on Home shows the no-network screen above it and goes back to Home when it returns', async () => {
+  it('losing the network on Home leaves Home as it is; its return asks the server, and nothing opens over Home', async () => {
     answerHome()
     const app = await mountApp()
     expect(topRoute(app)).toBe(HOME)
 
     fake().network.set({ connected: false, type: 'none' })
     await app.settle()
-    expect(app.pages().map((p) => p.route)).toEqual([HOME, 'pages/init/network'])
-    fake().network.set({ connected: false, type: 'none' })
-    await app.settle()
-    expect(app.pages()).toHaveLength(2)
+    expect(app.pages().map((p) => p.route)).toEqual([HOME])
+    const configCalls = fake().http.calls(PATHS.config).length
 
     fake().network.set({ connected: true, type: 'cellular' })
     await app.settle()
     expect(app.pages().map((p) => p.route)).toEqual([HOME])
+    expect(fake().http.calls(PATHS.config)).toHaveLength(configCalls + 1)
   })
 
   it('hands the redirect on to Home, which opens it on top', async () => {
@@ -326,19 +326,19 @@ describe('launch screen: the Home feed beside the configuration', () => {
     expect(feedCalls()).toHaveLength(0)
   })
 
-  it('an answer asked more than 30 s before Home is asked again', async () => {
+  it('a configuration that keeps silent holds the launch no longer than its time-out: Home shows the feed asked beside it', async () => {
     LaunchFlags.setGuidePageShow()
-    answerHome()
-    let served = 0
-    fake().http.on('post', PATHS.feed, () => ok({ list: [article(++served)], hasNextPage: false }))
-    const config = fake().http.hold('get', PATHS.config)
+    answerHome({ feed: [article(7)] })
+    fake().http.hold('get', PATHS.config)
     const app = await mountApp()
-    await fake().clock.advance(30_001)
-    await config.release()
-    await app.settle()
+    await fake().clock.advance(settings.launchTimeout - 1)
+    expect(topRoute(app)).toBe(GUIDE)
 
-    expect(feedCalls()).toHaveLength(2)
-    expect(cardTitles(app).join()).toContain('文章2')
+    await fake().clock.advance(1)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(feedCalls()).toHaveLength(1)
+    expect(cardTitles(app).join()).toContain('文章7')
   })
 
   it('a feed asked early that gets no answer shows on Home as a failed feed', async () => {

@@ -1,3 +1,5 @@
+import { Connectivity } from '@/api/connectivity'
+import { KeptAnswers } from '@/api/keptAnswers'
 import { platform } from '@/platform'
 import type { NetworkStatus, Platform } from '@/platform/types'
 import { NETWORK_ROUTE, getCurrentPages, launchRoute, navigateBack, openRoute } from '@/shell'
@@ -13,18 +15,11 @@ function log(what: string) {
   return (error: unknown) => console.warn(what, error)
 }
 
-/**
- * Shows the no-network screen while the phone has no network and takes it away when the network
- * returns. The screen opens on top of the one in use, so the user comes back to where they were;
- * when it is the only screen (the app started without network) the launch starts again.
- */
-function onStatus(status: NetworkStatus, relaunchRoute: string): void {
-  const onNetworkScreen = '/' + topRoute() === NETWORK_ROUTE
-  if (offline(status)) {
-    if (!onNetworkScreen) void openRoute(NETWORK_ROUTE)
-    return
-  }
-  if (!onNetworkScreen) return
+const onNetworkScreen = () => '/' + topRoute() === NETWORK_ROUTE
+
+/** Takes the no-network screen away: back to the screen below it, or the launch again. */
+function leaveNetworkScreen(relaunchRoute: string): void {
+  if (!onNetworkScreen()) return
   if (getCurrentPages().length >= 2) navigateBack(1).catch(log('could not leave the no-network screen'))
   else void openRoute(relaunchRoute, 'redirectTo')
 }
@@ -47,27 +42,43 @@ async function statusOrNothing(p: Platform): Promise<NetworkStatus | null> {
   }
 }
 
-const watching = new WeakSet<Platform>()
+// The route the launch starts again at, per app run; set with the watcher.
+const relaunchRoutes = new WeakMap<Platform, string>()
 
 /**
  * Called by the launch screen: starts the watcher (once per app run) and reads the network
  * status beside the launch, so that a connected phone never waits for it. The launch asks the
- * returned function only when the server gave no answer: it resolves true when the phone has no
- * network, after replacing the launch screen with the no-network screen (the launch runs again
- * once the network returns).
+ * returned function only when the server gave no answer (`silent`: none within the launch
+ * time-out). Home opens when the phone kept its content; otherwise, when the phone has no network
+ * or the server kept silent, the launch screen is replaced with the no-network screen and the
+ * function resolves true. That screen goes and the launch runs again once the server answers.
  */
-export function watchNetwork(redirect: string): () => Promise<boolean> {
+export function watchNetwork(redirect: string): (silent: boolean) => Promise<boolean> {
   const p = platform()
   const relaunchRoute = launchRoute(redirect)
-  if (!watching.has(p)) {
-    watching.add(p)
-    p.network.onChange((status) => onStatus(status, relaunchRoute))
-  }
+  // Losing the network while the app runs leaves the screen in use as it is (it stays readable;
+  // writes are refused, reads take what the phone kept): only the no-network screen waits here.
+  if (!relaunchRoutes.has(p)) Connectivity.onBack(() => leaveNetworkScreen(relaunchRoutes.get(p) ?? relaunchRoute))
+  relaunchRoutes.set(p, relaunchRoute)
   const status = statusOrNothing(p)
-  return async () => {
+  return async (silent) => {
     const now = await status
-    if (!now || !offline(now)) return false
+    const noNetwork = now !== null && offline(now)
+    if (noNetwork) Connectivity.networkChanged(false)
+    if (KeptAnswers.has('feed') || !(noNetwork || silent)) return false
     await openRoute(NETWORK_ROUTE, 'redirectTo')
     return true
   }
+}
+
+/**
+ * The no-network screen's retry: asks the server now and starts the launch again when it
+ * answers. Resolves false when it still gives no answer.
+ */
+export async function retryLaunch(): Promise<boolean> {
+  const p = platform()
+  if (!(await Connectivity.probe())) return false
+  // The server's return has taken the screen away already, unless nobody listened for it.
+  leaveNetworkScreen(relaunchRoutes.get(p) ?? launchRoute(''))
+  return true
 }

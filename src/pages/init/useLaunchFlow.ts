@@ -11,6 +11,7 @@ import { common, homeRoute, openRoute } from '@/shell'
 import { readRedirect } from '../index/redirect'
 import { earlyPageSettled } from '../index/earlyFeedPage'
 import { takeLaunchRequests } from './launchRequests'
+import { LaunchTimedOut, withinLaunchTime } from './launchTimeout'
 import { useGuideCountdown } from './useGuideCountdown'
 
 /** How long Home waits for its first feed page before it opens without it, ms. */
@@ -54,19 +55,19 @@ export function useLaunchFlow() {
   const countdown = useGuideCountdown(() => leaveGuide())
 
   /**
-   * Runs the launch. `noNetwork` is asked when the server gave no answer; when it says the phone
-   * is offline (and has shown the no-network screen) the launch stops here.
+   * Runs the launch. `noNetwork` is asked when the server gave no answer (`silent`: none within the
+   * launch time-out); when it has shown the no-network screen instead of Home, the launch stops here.
    */
-  async function start(query: Record<string, string | undefined>, noNetwork: () => Promise<boolean> = async () => false): Promise<void> {
+  async function start(query: Record<string, string | undefined>, noNetwork: (silent: boolean) => Promise<boolean> = async () => false): Promise<void> {
     redirect = readRedirect(query.redirect)
     let config: InitConfig | null = null
     // Without the guide, Home follows the configuration within a round trip or two: its feed is
     // asked for with it, so that both travel at once.
     const configAnswer = takeLaunchRequests()
     try {
-      config = readRecord<InitConfig>(await configAnswer)
-    } catch {
-      if (await noNetwork()) return
+      config = readRecord<InitConfig>(await withinLaunchTime(configAnswer))
+    } catch (error) {
+      if (await noNetwork(error instanceof LaunchTimedOut)) return
       // Otherwise carry on below with what today's cache holds.
     }
     if (config) {
@@ -125,7 +126,7 @@ export function useLaunchFlow() {
     const token = getToken()
     if (!isLogin() || token === '') return goHome()
     try {
-      const user = readRecord(await getUserByToken(token))
+      const user = readRecord(await withinLaunchTime(getUserByToken(token)))
       if (isUserRecord(user)) {
         const record = { ...user, token }
         if (common.isEmpty(record.province) || common.isEmpty(record.city)) {
@@ -136,7 +137,7 @@ export function useLaunchFlow() {
         }
       }
     } catch {
-      // The server could not be reached: the stored session stays as it is.
+      // The server could not be reached, or kept silent: the stored session stays as it is.
     }
     return goHome()
   }

@@ -1,6 +1,7 @@
 /** One product with the user's collection and share of it, kept in step with the server. */
 import { ref } from 'vue'
 import { textOf } from '@/api/answers'
+import { Connectivity, OFFLINE_WRITE_TEXT } from '@/api/connectivity'
 import { cancleProductOperaRecord, productDetail, productOperaRecord } from '@/api/product'
 import { userStateOf } from '@/api/records'
 import { isLogin } from '@/api/session'
@@ -64,7 +65,13 @@ export function useProductDetail() {
   }
 
   function canShare(): boolean {
-    return content.value !== null && checkLogin()
+    if (content.value === null || !checkLogin()) return false
+    // Without network the card could not be sent: said at once, before the sheet opens.
+    if (Connectivity.deviceOffline()) {
+      toast(OFFLINE_WRITE_TEXT)
+      return false
+    }
+    return true
   }
 
   /** WeChat took the card: the first share of the product is recorded. */

@@ -4,6 +4,7 @@ import { countOf, idOf, textOf } from '@/api/answers'
 import { addOperarecord, articleDetail, cancelOperarecord } from '@/api/article'
 import { userStateOf } from '@/api/records'
 import { isLogin } from '@/api/session'
+import { Connectivity, OFFLINE_WRITE_TEXT } from '@/api/connectivity'
 import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
 import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
@@ -97,9 +98,17 @@ export function useArticleDetail() {
     else if (outcome === 'removed') toast('取消成功')
   }
 
-  /** Whether the share sheet may open: an article is there and someone is signed in. */
+  /**
+   * Whether the share sheet may open: an article is there, someone is signed in, and the phone has
+   * a network to send the card with.
+   */
   function canShare(): boolean {
-    return content.value !== null && checkLogin()
+    if (content.value === null || !checkLogin()) return false
+    if (Connectivity.deviceOffline()) {
+      toast(OFFLINE_WRITE_TEXT)
+      return false
+    }
+    return true
   }
 
   /** WeChat took the card: the first share of the article is recorded. */
