@@ -10,6 +10,7 @@ import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
 import { announceFirstScreen, compileStartEagerly, entryChunk, firstScreenChunk } from './build/firstScreen'
 import { iconFontFile } from './build/iconFont'
+import { serviceWorker } from './build/serviceWorker'
 import { agreementPagesInBuild } from './build/agreementPages'
 
 const staticRoot = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -43,6 +44,7 @@ export default defineConfig({
     appStatic(),
     agreementPagesInBuild(),
     iconFontFile(),
+    serviceWorker(),
     announceFirstScreen(),
     compileStartEagerly(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.

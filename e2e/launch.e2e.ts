@@ -116,18 +116,16 @@ describe('launch', () => {
     expect(await firstLine(`/${later}`)).not.toContain('allFunctionsCalledOnLoad')
   })
 
-  it('losing the network shows the no-network screen, and its return goes back to Home', async () => {
+  it('losing the network leaves Home readable, with nothing opened over it', async () => {
     await page.goto('/')
     await home().waitFor({ state: 'visible', timeout: 30_000 })
-    const network = page.locator('.page-host[data-route="pages/init/network"]')
+    await home().locator('.article-card').first().waitFor({ timeout: 30_000 })
     await page.context().setOffline(true)
-    await network.waitFor({ state: 'visible', timeout: 15_000 })
-    expect(await network.locator('img').getAttribute('src')).toBe('/static/no_internet.png')
-    await page.screenshot({ path: 'test-results/launch-no-network.png' })
-
+    await page.waitForFunction(() => !navigator.onLine)
+    await page.waitForTimeout(500)
+    expect(await shownRoute(page)).toBe('pages/index/index')
+    expect(await home().locator('.article-card').count()).toBeGreaterThan(0)
     await page.context().setOffline(false)
-    await home().waitFor({ state: 'visible', timeout: 15_000 })
-    await network.waitFor({ state: 'detached' })
   })
 
   it('an address opened from outside lands on Home with that screen on top', async () => {

@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   const [{ createWebPlatform }, { startApp }] = await Promise.all([import('@/platform/web'), import('./startApp')])
   setPlatform(await createWebPlatform(parts))
   startApp('#app')
+  // Kept out of the entry: the worker is registered well after the start anyway.
+  void import('@/platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
 }
 
 main().catch((error: unknown) => console.error('the app could not start', error))

@@ -35,10 +35,14 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized, touch-driven page context in Chinese. */
-export function newPhoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+/**
+ * A phone-sized, touch-driven page context in Chinese. The app's service worker is blocked unless
+ * `serviceWorkers` is 'allow': a test that routes requests sees every one of them then.
+ */
+export function newPhoneContext(browser: Browser, baseURL?: string, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -37,29 +37,44 @@ interface State {
   wait: number
   /** The ask on its way, if any. */
   probing: Promise<boolean> | null
+  /** Whether the phone's network reports are followed (not before the whole platform is there). */
+  following: boolean
 }
 
-// One per app run (the platform installed at start-up).
-const states = new WeakMap<Platform, State>()
+// One per app run. Keyed by its HTTP client, which the launch's first requests already use
+// before the rest of the platform is installed.
+const states = new WeakMap<object, State>()
 
 const isOffline = (status: NetworkStatus) => !status.connected || status.type === 'none'
 
 function state(): State {
   const p = platform()
-  let s = states.get(p)
+  let s = states.get(p.http)
   if (!s) {
-    s = { reachable: shallowRef(true), showingKept: shallowRef(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: null }
-    states.set(p, s)
-    // What the phone says of its network, from the first request of the run on.
-    p.network.onChange((status) => networkChanged(!isOffline(status)))
-    p.network
-      .getStatus()
-      .then((status) => {
-        if (isOffline(status)) networkChanged(false)
-      })
-      .catch(() => undefined)
+    s = { reachable: shallowRef(true), showingKept: shallowRef(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: null, following: false }
+    states.set(p.http, s)
   }
+  if (!s.following) follow(p, s)
   return s
+}
+
+/** Follows what the phone says of its network, once the platform has that part. */
+function follow(p: Platform, s: State): void {
+  let network: Platform['network']
+  try {
+    network = p.network
+  } catch {
+    // The launch's own small platform: followed from the next call on.
+    return
+  }
+  s.following = true
+  network.onChange((status) => networkChanged(!isOffline(status)))
+  network
+    .getStatus()
+    .then((status) => {
+      if (isOffline(status)) networkChanged(false)
+    })
+    .catch(() => undefined)
 }
 
 function schedule(s: State): void {

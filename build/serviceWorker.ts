@@ -1,0 +1,122 @@
+/**
+ * The web build's service worker and web manifest, written at build time. The worker keeps the
+ * app's own files (every hashed file of the build, the page and the no-network picture) so that
+ * the web app starts without network, and the pictures the app has shown (banners, covers,
+ * article pictures), a bounded number of them. It answers nothing else: service calls under
+ * "/v1/" always go to the network, and their kept answers are the app's own business.
+ *
+ * A new build is a new worker (its list names the new files): the browser installs it in the
+ * background and it takes over at the next start, when the old files are dropped.
+ */
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+/** Pictures kept by the worker at most; the oldest go first. */
+export const PICTURES_KEPT = 300
+
+/** How long a start waits for the page from the network before it takes the kept one, ms. */
+export const PAGE_WAIT_MS = 3000
+
+const MANIFEST = {
+  name: 'Lumeno',
+  short_name: 'Lumeno',
+  lang: 'zh-CN',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#ffffff',
+  theme_color: '#ffffff',
+  icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png', purpose: 'any' }],
+}
+
+/** The worker's code, with the files it keeps and its version built in. */
+export function workerSource(files: string[], version: string): string {
+  return `// Written by the build: keeps the app's files and the pictures it showed; nothing else.
+const VERSION = ${JSON.stringify(version)}
+const APP_CACHE = 'lumeno-app-' + VERSION
+const PICTURE_CACHE = 'lumeno-pictures'
+const FILES = ${JSON.stringify(files)}
+const PICTURES_KEPT = ${PICTURES_KEPT}
+const PAGE_WAIT_MS = ${PAGE_WAIT_MS}
+const kept = new Set(FILES.map((file) => new URL(file, self.location.origin).pathname))
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(APP_CACHE).then((cache) => cache.addAll(FILES)))
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('lumeno-app-') && name !== APP_CACHE).map((name) => caches.delete(name)))),
+  )
+})
+
+/** The page from the network; the kept one when the network fails or keeps it waiting too long. */
+async function page(request) {
+  const cache = await caches.open(APP_CACHE)
+  const fallback = () => cache.match('/')
+  const fromNetwork = fetch(request)
+  const late = new Promise((resolve) => setTimeout(() => resolve(null), PAGE_WAIT_MS))
+  try {
+    const answer = await Promise.race([fromNetwork, late])
+    if (answer && answer.ok) return answer
+    return (await fallback()) || answer || fromNetwork
+  } catch {
+    return (await fallback()) || Response.error()
+  }
+}
+
+async function appFile(request) {
+  const hit = await caches.match(request, { cacheName: APP_CACHE })
+  return hit || fetch(request)
+}
+
+async function trim(cache) {
+  const keys = await cache.keys()
+  for (let i = 0; i < keys.length - PICTURES_KEPT; i++) await cache.delete(keys[i])
+}
+
+/** A picture: the network's when it answers (kept for later), the kept one when it does not. */
+async function picture(request) {
+  const cache = await caches.open(PICTURE_CACHE)
+  try {
+    const answer = await fetch(request)
+    if (answer.ok) {
+      await cache.put(request, answer.clone())
+      await trim(cache)
+    }
+    return answer
+  } catch (error) {
+    const hit = await cache.match(request)
+    if (hit) return hit
+    throw error
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request
+  if (request.method !== 'GET') return
+  const url = new URL(request.url)
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/v1/')) return
+  if (request.mode === 'navigate') event.respondWith(page(request))
+  else if (kept.has(url.pathname)) event.respondWith(appFile(request))
+  else if (request.destination === 'image') event.respondWith(picture(request))
+})
+`
+}
+
+export function serviceWorker(): Plugin {
+  return {
+    name: 'lumeno-service-worker',
+    apply: 'build',
+    transformIndexHtml() {
+      return [{ tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' }]
+    },
+    generateBundle(_options, bundle) {
+      const files = ['/', ...Object.keys(bundle).filter((name) => name !== 'index.html' && !name.endsWith('.map')).map((name) => '/' + name), '/static/no_internet.png', '/static/logo.png']
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(files, version) })
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) })
+    },
+  }
+}
