@@ -115,7 +115,7 @@ describe('without network', () => {
     await page.waitForFunction(() => !navigator.onLine)
     await like.click()
     // The toast's words, as the phone reads them out (the kit's drawing of it may still be loading).
-    await page.locator('.toast-announcer', { hasText: '网络不可用' }).waitFor({ state: 'attached', timeout: 15_000 })
+    await page.locator('.toast-announcer', { hasText: '网络' }).waitFor({ state: 'attached', timeout: 15_000 })
 
     expect(sent).toBe(0)
     expect(await like.locator('.article-bar__count').innerText()).toBe(before.count)

@@ -7,7 +7,6 @@
  * reports its network back, and those who wait for its return (Home, the no-network screen) are
  * told once it answers.
  */
-import { shallowRef, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { NetworkStatus, Platform } from '@/platform/types'
 import { settings } from '@/settings'
@@ -23,11 +22,38 @@ export const PROBE_MAX_MS = 30_000
 /** A light call every server answers, signed in or not. */
 const PROBE_PATH = '/v1/app/config/getInitConfig'
 
+/**
+ * A value and those who follow it. Not the framework's reactivity: this module runs in the
+ * start-up's first script, before the framework has arrived.
+ */
+export interface Watched<T> {
+  readonly value: T
+  /** Calls `listener` on every change; returns what stops it. */
+  watch(listener: (value: T) => void): () => void
+}
+
+class Cell<T> implements Watched<T> {
+  private listeners = new Set<(value: T) => void>()
+  constructor(private current: T) {}
+  get value(): T {
+    return this.current
+  }
+  set value(next: T) {
+    if (next === this.current) return
+    this.current = next
+    for (const listener of [...this.listeners]) listener(next)
+  }
+  watch(listener: (value: T) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+}
+
 interface State {
   /** False from a request that got no answer until the next answer. */
-  reachable: ShallowRef<boolean>
+  reachable: Cell<boolean>
   /** Whether a kept answer was shown since the server was lost. */
-  showingKept: ShallowRef<boolean>
+  showingKept: Cell<boolean>
   /** The phone said it has no network, and has not said otherwise since. */
   deviceOffline: boolean
   /** The server kept a request waiting past the launch time-out, and has not answered since. */
@@ -51,7 +77,7 @@ function state(): State {
   const p = platform()
   let s = states.get(p.http)
   if (!s) {
-    s = { reachable: shallowRef(true), showingKept: shallowRef(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: null, following: false }
+    s = { reachable: new Cell(true), showingKept: new Cell(false), deviceOffline: false, silent: false, back: new Set(), timer: undefined, wait: PROBE_FIRST_MS, probing: null, following: false }
     states.set(p.http, s)
   }
   if (!s.following) follow(p, s)
@@ -156,10 +182,10 @@ export const Connectivity = Object.freeze({
   reached,
   lost,
   probe,
-  /** Reactive: whether the server answered the last request that had a fate. */
-  reachable: (): Readonly<ShallowRef<boolean>> => state().reachable,
-  /** Reactive: true while the server is unreachable and a kept answer has been shown for it. */
-  showingKept: (): Readonly<ShallowRef<boolean>> => state().showingKept,
+  /** Whether the server answered the last request that had a fate. */
+  reachable: (): Watched<boolean> => state().reachable,
+  /** True while the server is unreachable and a kept answer has been shown for it. */
+  showingKept: (): Watched<boolean> => state().showingKept,
   /** A kept answer stood in for the server's. */
   servedKept(): void {
     state().showingKept.value = true

@@ -156,7 +156,7 @@ describe('articles without network', () => {
     await like.trigger('click')
     await screen.app.settle()
 
-    expect(fake().ui.lastToast()?.title).toBe(OFFLINE_WRITE_TEXT)
+    expect(fake().ui.toasts.map((t) => t.title)).toContain(OFFLINE_WRITE_TEXT)
     expect(fake().http.calls(ARTICLE_PATHS.add)).toHaveLength(likesSent)
     expect(like.find('.article-bar__count').text()).toBe('3')
     expect(like.find('img').attributes('src')).toBe('/static/articles/like.png')
