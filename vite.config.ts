@@ -8,7 +8,7 @@ import { join, normalize, extname } from 'node:path'
 import type { Plugin } from 'vite'
 import { careScalePlugin } from './src/styles/careScale'
 import { rpxPlugin } from './src/styles/rpx'
-import { announceFirstScreen, compileStartEagerly, entryChunk, firstScreenChunk } from './build/firstScreen'
+import { announceFirstScreen, compileStartEagerly, entryChunk, firstScreenChunk, itemScreenChunk } from './build/firstScreen'
 import { iconFontFile } from './build/iconFont'
 import { serviceWorker } from './build/serviceWorker'
 import { agreementPagesInBuild } from './build/agreementPages'
@@ -64,7 +64,7 @@ export default defineConfig({
     rolldownOptions: {
       // "/static/..." in a stylesheet stays a plain address as in templates: appStatic serves and copies it.
       external: [/^\/static\//],
-      output: { codeSplitting: { groups: [entryChunk, firstScreenChunk] } },
+      output: { codeSplitting: { groups: [entryChunk, firstScreenChunk, itemScreenChunk] } },
     },
   },
   server: {

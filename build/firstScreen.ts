@@ -29,6 +29,28 @@ export const firstScreenChunk = {
 }
 
 /**
+ * What a screen showing one article or product is built of beside the framework (the item's
+ * loader and body, its sanitiser, its likes, collections and sharing, the article's bar), in one
+ * chunk: opened from a link, such a screen is fetched whole in one round trip instead of a dozen
+ * small files queueing for the browser's few connections before it can ask for its item.
+ */
+const ITEM_SCREEN_KIT = new RegExp(
+  [
+    String.raw`[\/]src[\/]components[\/]articleContent[\/]`,
+    String.raw`[\/]src[\/]composables[\/](useItemLoader|useWithdrawnItem|useItemActivity|oneAtATime)\.ts$`,
+    String.raw`[\/]src[\/]share[\/]`,
+    String.raw`[\/]src[\/]pages[\/]category[\/]article[\/]articleBar\.vue$`,
+    String.raw`[\/]node_modules[\/]dompurify[\/]`,
+  ].join('|'),
+)
+
+export const itemScreenChunk = {
+  name: 'item-screen',
+  priority: 0,
+  test: (id: string) => ITEM_SCREEN_KIT.test(pathOf(id)),
+}
+
+/**
  * Announces the first screens' chunk in index.html, as the bundler does for what the entry
  * imports statically: its script (and the scripts it imports) as module preloads, its styles as
  * stylesheets. The entry imports it on the fly, after the launch's requests left.

@@ -38,6 +38,17 @@ describe('sanitizeHtml', () => {
     expect(clean).toContain('src="https://a.example/y.png"')
   })
 
+  it('asks the first picture at once and at high priority, the later ones when they near the screen', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<p>一</p><img src="/a.png" fetchpriority="low"><p>二</p><img src="/b.png" loading="eager"><img src="/c.png">')
+    const pictures = [...box.querySelectorAll('img')].map((img) => [img.getAttribute('fetchpriority'), img.getAttribute('loading')])
+    expect(pictures).toEqual([
+      ['high', null],
+      [null, 'lazy'],
+      [null, 'lazy'],
+    ])
+  })
+
   it.each([[undefined], [null], [''], [42]])('draws nothing for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -14,15 +14,22 @@ export function fixTextIndent(html: string): string {
 
 /**
  * Cleans a body and hands every picture address to `pictureAddress` (relative picture paths live
- * on the static file server).
+ * on the static file server). The body's first picture, most often the largest thing its screen
+ * paints, is asked at high priority; the others, further down, when they come near the screen.
  */
 export function sanitizeHtml(html: unknown, pictureAddress: (src: string) => string = (src) => src): string {
   if (typeof html !== 'string' || html === '') return ''
   const fragment = DOMPurify.sanitize(fixTextIndent(html), { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null
   if (!fragment) return ''
-  for (const image of Array.from(fragment.querySelectorAll('img'))) {
+  for (const [index, image] of Array.from(fragment.querySelectorAll('img')).entries()) {
     const src = image.getAttribute('src')
     if (src) image.setAttribute('src', pictureAddress(src))
+    if (index === 0) {
+      image.setAttribute('fetchpriority', 'high')
+    } else {
+      image.setAttribute('loading', 'lazy')
+      image.setAttribute('decoding', 'async')
+    }
   }
   const holder = fragment.ownerDocument.createElement('div')
   holder.appendChild(fragment)
