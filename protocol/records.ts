@@ -408,7 +408,7 @@ export interface MonthSignIns {
 
 /**
  * A page of the resident's records, newest first. `next` asks for the page after this one (absent
- * on the last); the first page carries the sign-ins of the month asked for.
+ * on the last); the first page of all kinds and types carries the sign-ins of the month asked for.
  */
 export interface AccountRecordPage {
   list: AccountRecord[]

@@ -98,6 +98,8 @@ describe('a resident\'s records', () => {
     const { body } = await records(token, { kind: 'product', type: 1 })
     expect(body.data.list.map((r) => r.itemId)).toEqual(['501'])
     expect(body.data.list[0]).toMatchObject({ categoryId: '601' })
+    // The sign-ins come with the first page of everything only.
+    expect(body.data).not.toHaveProperty('signIns')
   })
 
   it.each([

@@ -66,7 +66,8 @@ export default async function records(app: FastifyInstance, { ctx }: RouteOption
       const page: AccountRecordPage = { list: list.map(({ recordId: _id, ...record }) => record), hasNextPage: rows.length > limit }
       const last = list[list.length - 1]
       if (page.hasNextPage && last) page.next = cursorText({ time: last.time, id: last.recordId })
-      if (after === undefined) page.signIns = await signInsOf(ctx, user.id, body.month)
+      // The first page of everything, as a sign-in asks for it, brings the month's sign-ins along.
+      if (after === undefined && body.kind === undefined && body.type === undefined) page.signIns = await signInsOf(ctx, user.id, body.month)
       return ok(page)
     },
   })

@@ -67,15 +67,26 @@ export function unionOfRecords(own: readonly OperaRecord[], incoming: readonly O
 }
 
 /**
- * The server's list in place of the phone's: the phone's records of ids the server lists stay (the
- * later day wins). When the server's list was cut short, records older than its oldest stay too:
- * they lie beyond what was asked for.
+ * The server's list in place of the phone's, in the server's order: a record the phone holds of a
+ * day later than the server's stands in for it. When the server's list was cut short, the phone's
+ * records older than its oldest stay too, after it: they lie beyond what was asked for.
  */
 export function adoptServerList(own: readonly OperaRecord[], server: readonly OperaRecord[], complete: boolean): OperaRecord[] {
-  const listed = new Set(server.map((record) => String(record.Id)))
+  const mine = new Map<string, OperaRecord>()
+  for (const record of own) if (record != null && !mine.has(String(record.Id))) mine.set(String(record.Id), record)
+  const seen = new Set<string>()
+  const out: OperaRecord[] = []
+  for (const record of server) {
+    const key = String(record.Id)
+    if (seen.has(key)) continue
+    seen.add(key)
+    const local = mine.get(key)
+    out.push(local !== undefined && dayOf(local) > dayOf(record) ? local : record)
+  }
+  if (complete) return out
   const oldest = server.length > 0 ? dayOf(server[server.length - 1]) : ''
-  const kept = own.filter((record) => record != null && (listed.has(String(record.Id)) || (!complete && dayOf(record) < oldest)))
-  return unionOfRecords(kept, server)
+  for (const record of own) if (record != null && !seen.has(String(record.Id)) && dayOf(record) < oldest) out.push(record)
+  return out
 }
 
 interface Fetched {

@@ -356,7 +356,7 @@ describe.each(SCREENS)('$title kept with the account', (screen) => {
     answerModuleTypes([])
     const opened = await openScreen(screen.route)
     expect(fake().http.calls(RECORDS).map((call) => call.data)).toEqual([expect.objectContaining({ kind: 'article', type: screen.type })])
-    expect(titles(opened)).toEqual(['云端 3', '本机甲'])
+    expect(titles(opened)).toEqual(['云端 3', '云端 1'])
     expect(storedIds(screen.type, NAV_ARTICLES)).toEqual(['3', '1'])
   })
 
