@@ -1,7 +1,10 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshDatabase, testPostgres, type TestDatabase } from './test/postgres'
 import { singleClient } from './db/pg/connect'
 import { get, post, startServer, type TestServer } from './test/helpers'
+
+const PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#2a534a' } }).png().toBuffer()
 
 /**
  * Two instances on one PostgreSQL database and one upload store, as behind a load balancer:
@@ -11,7 +14,6 @@ describe.skipIf(!testPostgres)('two instances on one database', () => {
   let database: TestDatabase
   let a: TestServer
   let b: TestServer
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 7)])
 
   beforeAll(async () => {
     database = await freshDatabase()
@@ -73,9 +75,10 @@ describe.skipIf(!testPostgres)('two instances on one database', () => {
   it('serves a picture uploaded through one instance from the other, and loses it on both once the account is cancelled', async () => {
     const { token } = await a.login()
     const path = await upload(a, token)
-    const served = await b.app.inject({ method: 'GET', url: path })
-    expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(PNG)).toBe(true)
+    const [fromA, fromB] = await Promise.all([a, b].map((s) => s.app.inject({ method: 'GET', url: path })))
+    expect(fromB.statusCode).toBe(200)
+    expect(fromB.headers['content-type']).toBe('image/png')
+    expect(fromB.rawPayload.equals(fromA.rawPayload)).toBe(true)
     expect((await b.call(post('/v1/app/login/logoff', undefined, token))).body.code).toBe(0)
     for (const s of [a, b]) expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
     expect((await a.call(get('/v1/app/login/getUserByToken', token))).body.code).toBe(10)
@@ -97,6 +100,23 @@ describe.skipIf(!testPostgres)('instances starting together on an empty database
     } finally {
       for (const s of started) await s.close()
       await database.drop()
+    }
+  })
+})
+
+describe.skipIf(!testPostgres)('demo content on PostgreSQL', () => {
+  it.each([
+    ['auto', false],
+    ['off', false],
+    ['on', true],
+  ] as const)('SEED_DEMO=%s seeds an empty database: %s', async (seedDemo, seeded) => {
+    const s = await startServer({ seed: undefined, settings: { seedDemo } })
+    try {
+      const list = await s.call<{ list: unknown[] }>(post('/v1/app/article/queryArticleList', { classify: '', currentPage: 1, pageCount: 10 }))
+      expect(list.body.code).toBe(0)
+      expect(list.body.data.list.length > 0).toBe(seeded)
+    } finally {
+      await s.close()
     }
   })
 })
