@@ -17,7 +17,7 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             server: { deps: { inline: ['vant'] } },
-            setupFiles: ['src/platform/fake/setup.ts'],
+            setupFiles: ['src/platform/fake/setup.ts', 'src/testing/vueSetup.ts'],
           },
         },
         {

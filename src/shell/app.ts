@@ -13,7 +13,7 @@ import { holdForLeadPicture } from './leadPicture'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { navigator, setNavigator } from './stack'
 import { parseUrl } from './url'
-import { tapDirective } from './tappable'
+import { registerAppDirectives } from './tappable'
 import { TITLE_FACE_FAMILY as FONT_FAMILY, TITLE_FACE_PATH as FONT_PATH } from '../../protocol/assets'
 
 /** How long the first screen waits for system information, ms. */
@@ -41,7 +41,7 @@ export const shellPlugin: Plugin = {
     setNavigator(nav)
     const stopSessionEnd = restartAtLoginWhenSessionEnds()
     // v-tap: a drawn element that answers a tap, made a control a screen reader can use.
-    app.directive('tap', tapDirective)
+    registerAppDirectives(app)
     const globals = useGlobals()
     for (const key of GLOBAL_KEYS) {
       Object.defineProperty(app.config.globalProperties, key, {

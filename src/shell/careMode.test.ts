@@ -20,7 +20,6 @@ describe('the care mode at start-up', () => {
     app.use(shellPlugin)
     expect(fake().display.careModeCalls).toEqual([on])
     expect(useCareMode().on.value).toBe(on)
-    app.unmount()
   })
 
   it('follows the phone’s own text size while the app runs', async () => {

@@ -1,4 +1,4 @@
-import type { Directive, DirectiveBinding } from 'vue'
+import type { App, Directive, DirectiveBinding, Plugin } from 'vue'
 
 /**
  * `v-tap` makes a drawn element that answers a tap into a control a screen reader and a keyboard
@@ -56,3 +56,13 @@ export const tapDirective: Directive<HTMLElement, string | undefined> = {
     keyHandlers.delete(el)
   },
 }
+
+/**
+ * The app's own directives (`v-tap`), for an app or a component mounted on its own (a test). Each
+ * is registered once, whichever of the two installs first.
+ */
+export function registerAppDirectives(app: App): void {
+  if (!app.directive('tap')) app.directive('tap', tapDirective)
+}
+
+export const appDirectives: Plugin = { install: registerAppDirectives }

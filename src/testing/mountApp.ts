@@ -82,6 +82,17 @@ export class ScreenHandle {
     return el.element as HTMLElement
   }
 
+  /**
+   * The user taps what `selector` finds in the screen (the first, or the first whose text holds
+   * `text`), and what follows settles. Nothing to tap fails the test.
+   */
+  async tap(selector: string, text?: string): Promise<void> {
+    const target = this.wrapper.findAll(selector).find((element) => text === undefined || element.text().includes(text))
+    if (!target) throw new Error(`nothing to tap: ${selector}${text === undefined ? '' : ` reading "${text}"`}`)
+    await target.trigger('click')
+    await this.app.settle()
+  }
+
   /** The user pulls the screen down and lets go (only on routes with pull-down refresh). */
   async pullDown(): Promise<void> {
     if (!this.page.meta.enablePullDownRefresh) throw new Error(`${this.page.route} has no pull-down refresh`)

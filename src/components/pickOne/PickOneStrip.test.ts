@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { tapDirective } from '@/shell/tappable'
 import PickOneStrip from './PickOneStrip.vue'
 
 const OPTIONS = ['全部', '政策', '通知', '公告', '活动']
@@ -11,7 +10,6 @@ function strip(props: { chosen?: number; vertical?: boolean } = {}, follows = tr
   const wrapper = mount(PickOneStrip, {
     props: { options: OPTIONS, ...props, 'onPick': (index: number) => follows && wrapper.setProps({ chosen: index }) },
     attachTo: document.body,
-    global: { directives: { tap: tapDirective } },
   })
   const scrolled: ScrollToOptions[] = []
   ;(wrapper.element as HTMLElement).scrollTo = ((options: ScrollToOptions) => scrolled.push(options)) as HTMLElement['scrollTo']
@@ -73,7 +71,7 @@ describe('PickOneStrip', () => {
   })
 
   it('draws no option for no options', () => {
-    const wrapper = mount(PickOneStrip, { props: { options: [] }, global: { directives: { tap: tapDirective } } })
+    const wrapper = mount(PickOneStrip, { props: { options: [] } })
     expect(wrapper.find('[role="tab"]').exists()).toBe(false)
     wrapper.unmount()
   })

@@ -33,11 +33,6 @@ const storedIds = (type: number, kind: number) => {
 
 const titles = (screen: ScreenHandle) => screen.wrapper.findAll('.record-title').map((row) => row.text())
 
-async function tap(screen: ScreenHandle, selector: string, index = 0): Promise<void> {
-  await screen.wrapper.findAll(selector)[index].trigger('click')
-  await screen.app.settle()
-}
-
 const tapText = async (screen: ScreenHandle, text: string) => {
   const target = screen.wrapper.findAll('button, [role="tab"]').find((element) => element.text() === text)
   if (!target) throw new Error('nothing reads ' + text)
@@ -149,7 +144,7 @@ describe('the record screens', () => {
     const screen = await openScreen('/pages/mine/myCollect')
     await tapText(screen, tabName)
     if (managing) await tapText(screen, '管理')
-    await tap(screen, '.record-title')
+    await screen.tap('.record-title')
     expect(screen.app.top().route).toBe(route.slice(1))
     expect(screen.app.top().page.options).toEqual({ id })
   })

@@ -32,21 +32,15 @@ async function openSettings(): Promise<ScreenHandle> {
   return openScreen('/' + SETTINGS)
 }
 
-async function tap(screen: ScreenHandle, selector: string, text?: string): Promise<void> {
-  const targets = screen.wrapper.findAll(selector).filter((t) => text === undefined || t.text().includes(text))
-  await targets[0].trigger('click')
-  await screen.app.settle()
-}
-
 async function logOut(screen: ScreenHandle, confirm = true): Promise<void> {
-  await tap(screen, '.settings__logout')
+  await screen.tap('.settings__logout')
   expect(fake().ui.openModal()?.options).toMatchObject({ title: '退出登录', content: '确定要退出当前账号吗？', showCancel: true })
   fake().ui.answerModal(confirm)
   await screen.app.settle()
 }
 
 async function cancelAccount(screen: ScreenHandle, confirm = true): Promise<void> {
-  await tap(screen, '.settings__cancel')
+  await screen.tap('.settings__cancel')
   expect(fake().ui.openModal()?.options).toMatchObject({ title: '注销声明', content: CANCEL_TEXT, showCancel: true })
   fake().ui.answerModal(confirm)
   await screen.app.settle()
@@ -83,13 +77,13 @@ describe('the settings screen', () => {
   ])('"%s" opens %s', async (entry, route, options) => {
     fake().http.on('post', '/v1/app/agreement/getagreement', ok({ content: [] }))
     const screen = await openSettings()
-    await tap(screen, '.settings__entry', entry)
+    await screen.tap('.settings__entry', entry)
     expect(screen.app.pages().at(-1)).toMatchObject({ route, options })
   })
 
   it('"账号安全" only says so', async () => {
     const screen = await openSettings()
-    await tap(screen, '.settings__entry', '账号安全')
+    await screen.tap('.settings__entry', '账号安全')
     expect(fake().ui.lastToast()).toEqual({ title: '账号安全', icon: 'none', duration: 2000 })
     expect(routes(screen)).toEqual([SETTINGS])
   })
@@ -164,7 +158,7 @@ describe('the settings screen', () => {
     const held = fake().http.hold('post', LOGOUT)
     const screen = await openSettings()
     await logOut(screen)
-    await tap(screen, '.settings__logout')
+    await screen.tap('.settings__logout')
     expect(fake().ui.openModal()).toBeUndefined()
     expect(held.calls).toHaveLength(1)
   })
@@ -179,13 +173,13 @@ describe('the care mode switch', () => {
     expect(careSwitch(screen).attributes('aria-checked')).toBe('false')
     expect(fake().display.careMode).toBe(false)
 
-    await tap(screen, '.settings__care [role="switch"]')
+    await screen.tap('.settings__care [role="switch"]')
     expect(fake().storage.getItem('care-mode')).toBe('true')
     expect(fake().display.careMode).toBe(true)
     expect(careSwitch(screen).attributes('aria-checked')).toBe('true')
 
     // The whole row is the target.
-    await tap(screen, '.settings__care')
+    await screen.tap('.settings__care')
     expect(fake().storage.getItem('care-mode')).toBeNull()
     expect(fake().display.careMode).toBe(false)
     expect(careSwitch(screen).attributes('aria-checked')).toBe('false')
@@ -200,7 +194,7 @@ describe('the care mode switch', () => {
   it('a write the phone refuses leaves the mode off and says so', async () => {
     const screen = await openSettings()
     fake().storage.failWrites(true)
-    await tap(screen, '.settings__care [role="switch"]')
+    await screen.tap('.settings__care [role="switch"]')
     expect(fake().storage.getItem('care-mode')).toBeNull()
     expect(fake().display.careMode).toBe(false)
     expect(careSwitch(screen).attributes('aria-checked')).toBe('false')

@@ -15,10 +15,7 @@ const ID = '2001'
 const sent = () => fake().http.calls(PRODUCT_PATHS.add).map((call) => call.data as ProductOperaRecord)
 const openDetail = (query: Record<string, string> = { id: ID }) => openScreen('/pages/product/detail', query)
 
-async function tap(screen: ScreenHandle, item: 'collect' | 'share'): Promise<void> {
-  await screen.wrapper.find(`.product-bar [data-item="${item}"]`).trigger('click')
-  await screen.app.settle()
-}
+const tap = (screen: ScreenHandle, item: 'collect' | 'share') => screen.tap(`.product-bar [data-item="${item}"]`)
 
 const collectPicture = (screen: ScreenHandle) => screen.wrapper.find('.product-bar [data-item="collect"] img').attributes('src')
 

@@ -25,11 +25,6 @@ async function openAreas(): Promise<ScreenHandle> {
   return openScreen('/pages/product/category/myHome', { title: encodeURIComponent('区县好物') })
 }
 
-async function tap(screen: ScreenHandle, selector: string, text: string): Promise<void> {
-  await screen.wrapper.findAll(selector).find((el) => el.text().startsWith(text))?.trigger('click')
-  await screen.app.settle()
-}
-
 function standardAnswers(pages = 3): void {
   answerCategories({ product_attach_area: AREAS, product_category: TYPES })
   answerProductPages(PRODUCT_PATHS.byAreaAndCate, pages)
@@ -59,9 +54,9 @@ describe('the area and category screen', () => {
   it('sorting turns the direction on each tap, whatever field came before', async () => {
     standardAnswers()
     const screen = await openAreas()
-    for (let i = 0; i < 3; i++) await tap(screen, '.area-screen__sort', '按发布时间')
-    await tap(screen, '.area-screen__sort', '按收藏次数')
-    await tap(screen, '.area-screen__sort', '默认')
+    for (let i = 0; i < 3; i++) await screen.tap('.area-screen__sort', '按发布时间')
+    await screen.tap('.area-screen__sort', '按收藏次数')
+    await screen.tap('.area-screen__sort', '默认')
     expect(queries().slice(1).map((q) => [q.sortField, q.sortDirection])).toEqual([
       ['publishTime', 'desc'],
       ['publishTime', 'asc'],
@@ -74,12 +69,12 @@ describe('the area and category screen', () => {
   it('choosing an area or a category empties the sort; "推荐" asks the recommended list, another area by its id', async () => {
     standardAnswers()
     const screen = await openAreas()
-    await tap(screen, '.area-screen__sort', '按收藏次数')
-    await tap(screen, '.area-screen__areas .pick-one__option', '青屿县')
+    await screen.tap('.area-screen__sort', '按收藏次数')
+    await screen.tap('.area-screen__areas .pick-one__option', '青屿县')
     expect(last()).toMatchObject({ choiceType: '', area: '402', productType: '', sortField: '', sortDirection: '' })
-    await tap(screen, '.area-screen__main .pick-one__option', '手工非遗')
+    await screen.tap('.area-screen__main .pick-one__option', '手工非遗')
     expect(last()).toMatchObject({ choiceType: '', area: '402', productType: '502' })
-    await tap(screen, '.area-screen__areas .pick-one__option', '推荐')
+    await screen.tap('.area-screen__areas .pick-one__option', '推荐')
     expect(last()).toMatchObject({ choiceType: 'product_choice_type_recommend', area: '', productType: '502' })
     expect(screen.wrapper.find('.area-screen__areas .pick-one__option--chosen').text()).toBe('推荐')
   })
@@ -106,7 +101,7 @@ describe('the area and category screen', () => {
     const screen = await openAreas()
     const held = deferred<object>()
     fake().http.once('post', PRODUCT_PATHS.byAreaAndCate, () => held.promise)
-    await tap(screen, '.area-screen__areas .pick-one__option', '澜江区')
+    await screen.tap('.area-screen__areas .pick-one__option', '澜江区')
     const list = screen.wrapper.find('.area-screen__list').element
     scrollViewTo(list, 'end')
     await screen.app.settle()
@@ -130,8 +125,8 @@ describe('the area and category screen', () => {
       answers.set(String((call.data as ProductQuery).area), answer)
       return answer.promise
     })
-    await tap(screen, '.area-screen__areas .pick-one__option', '澜江区')
-    await tap(screen, '.area-screen__areas .pick-one__option', '云岭县')
+    await screen.tap('.area-screen__areas .pick-one__option', '澜江区')
+    await screen.tap('.area-screen__areas .pick-one__option', '云岭县')
     answers.get('403')?.resolve(ok({ list: [product(31)], hasNextPage: false }))
     await screen.app.settle()
     answers.get('401')?.resolve(ok({ list: [product(11), product(12)], hasNextPage: false }))
@@ -154,7 +149,7 @@ describe('the area and category screen', () => {
     standardAnswers()
     fake().http.on('post', PRODUCT_PATHS.retrieval, ok({ list: [{ data: { ...product(42), title: '澜江蜜桔' } }] }))
     const screen = await openAreas()
-    await tap(screen, '.area-screen__main .pick-one__option', '农特产品')
+    await screen.tap('.area-screen__main .pick-one__option', '农特产品')
     await screen.wrapper.find('.u-search__field').setValue('蜜桔')
     await screen.wrapper.find('.u-search').trigger('submit')
     await screen.app.settle()
