@@ -7,6 +7,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A safety net for a stuck test, not a speed check: the first mount of a file loads its
+      // screens' modules, which on a loaded machine can take several seconds.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       restoreMocks: true,
       unstubGlobals: true,
       projects: [
