@@ -1,8 +1,8 @@
 /**
  * `npm run bench:server`: every read route the app calls, on the demo database and on the grown
  * one (grown-data.ts), at 50 connections on loopback, each beside a bare Fastify route answering
- * the same bytes from memory, the two taken in turns; then the Home feed alone and while other
- * clients read category lists and searches. The server runs in a child process with the
+ * the same bytes from memory; the two servers and their bare twins are taken in turns, route by
+ * route. Then the Home feed alone and while other clients read category lists and searches. The server runs in a child process with the
  * production logger writing to /dev/null. Prints one table; asserts nothing.
  *
  * BENCH_SECONDS sets the length of one measuring slice (default 2; each route takes four).
@@ -42,7 +42,7 @@ export const ROUTES: Route[] = [
   { name: 'list without category, page 1', method: 'POST', path: '/v1/app/article/queryArticleList', body: { classify: '', ...page(1) } },
   { name: 'products by choice', method: 'POST', path: '/v1/app/prod/getProductByChoice', body: { choiceType: 'product_choice_type_selective', ...page(1) } },
   { name: 'products by area', method: 'POST', path: '/v1/app/prod/getProductByAreaAndCate', body: { area: '401', choiceType: '', productType: '', ...page(1) } },
-  { name: 'products by type', method: 'POST', path: '/v1/app/prod/getProductByCate', body: { productType: 'product_category', subType: '', ...page(1) } },
+  { name: 'products by type', method: 'POST', path: '/v1/app/prod/getProductByCate', body: { productType: '501', subType: '', ...page(1) } },
   { name: 'search, 1 character ("茶")', method: 'POST', path: '/v1/app/search/retrieval', body: search('茶') },
   { name: 'search, 2 characters ("服务")', method: 'POST', path: '/v1/app/search/retrieval', body: search('服务') },
   { name: 'search, 4 characters ("乡村振兴")', method: 'POST', path: '/v1/app/search/retrieval', body: search('乡村振兴') },
@@ -162,16 +162,23 @@ interface RouteFigures {
   bare: number
 }
 
-/** The route and its bare twin in turns, twice; the figures of the better of each. */
-async function measure(s: Served, route: Route, n: number): Promise<RouteFigures> {
-  const apps: Measured[] = []
-  const bares: number[] = []
+/**
+ * The route on the demo and the grown server, each beside its bare twin, all four in turns, twice:
+ * a slow spell of the machine weighs on every side alike. The better turn of each counts.
+ */
+async function measure(servers: Served[], route: Route, n: number): Promise<RouteFigures[]> {
+  const apps: Measured[][] = servers.map(() => [])
+  const bares: number[][] = servers.map(() => [])
   for (let turn = 0; turn < 2; turn++) {
-    apps.push(await load(s.appUrl + route.path, route, s.token))
-    bares.push((await load(`${s.bareUrl}/bare/${n}`, route, s.token)).perSecond)
+    for (const [i, s] of servers.entries()) {
+      apps[i].push(await load(s.appUrl + route.path, route, s.token))
+      bares[i].push((await load(`${s.bareUrl}/bare/${n}`, route, s.token)).perSecond)
+    }
   }
-  const app = apps.reduce((a, b) => (b.perSecond > a.perSecond ? b : a))
-  return { app: { ...app, errors: apps.reduce((sum, m) => sum + m.errors, 0) }, bare: Math.max(...bares) }
+  return servers.map((_, i) => {
+    const best = apps[i].reduce((x, y) => (y.perSecond > x.perSecond ? y : x))
+    return { app: { ...best, errors: apps[i].reduce((sum, m) => sum + m.errors, 0) }, bare: Math.max(...bares[i]) }
+  })
 }
 
 /** The Home feed at 10 connections alone, then while 5 clients read category lists and 2-character searches. */
@@ -195,18 +202,6 @@ async function mixed(s: Served): Promise<{ alone: Measured; busy: Measured }> {
   return { alone, busy }
 }
 
-async function run(kind: 'demo' | 'grown') {
-  const s = await startChildren(kind)
-  try {
-    await load(s.appUrl + ROUTES[0].path, ROUTES[0], s.token, CONNECTIONS, 1)
-    const figures: RouteFigures[] = []
-    for (const [n, route] of ROUTES.entries()) figures.push(await measure(s, route, n))
-    return { figures, mixed: kind === 'grown' ? await mixed(s) : null }
-  } finally {
-    s.stop()
-  }
-}
-
 export interface ServerBenchRow {
   name: string
   demo: number
@@ -218,18 +213,23 @@ export interface ServerBenchRow {
 }
 
 export async function benchServer(): Promise<{ rows: ServerBenchRow[]; mixed: { alone: Measured; busy: Measured } }> {
-  const demo = await run('demo')
-  const grown = await run('grown')
-  const rows = ROUTES.map((route, n) => ({
-    name: route.name,
-    demo: demo.figures[n].app.perSecond,
-    demoBare: demo.figures[n].bare,
-    grown: grown.figures[n].app.perSecond,
-    grownBare: grown.figures[n].bare,
-    p99: grown.figures[n].app.p99,
-    errors: demo.figures[n].app.errors + grown.figures[n].app.errors,
-  }))
-  return { rows, mixed: grown.mixed! }
+  const demo = await startChildren('demo')
+  const grown = await startChildren('grown').catch((error: unknown) => {
+    demo.stop()
+    throw error
+  })
+  try {
+    for (const s of [demo, grown]) await load(s.appUrl + ROUTES[0].path, ROUTES[0], s.token, CONNECTIONS, 1)
+    const rows: ServerBenchRow[] = []
+    for (const [n, route] of ROUTES.entries()) {
+      const [d, g] = await measure([demo, grown], route, n)
+      rows.push({ name: route.name, demo: d.app.perSecond, demoBare: d.bare, grown: g.app.perSecond, grownBare: g.bare, p99: g.app.p99, errors: d.app.errors + g.app.errors })
+    }
+    return { rows, mixed: await mixed(grown) }
+  } finally {
+    demo.stop()
+    grown.stop()
+  }
 }
 
 export function serverTable({ rows, mixed }: Awaited<ReturnType<typeof benchServer>>): string {

@@ -5,6 +5,7 @@
  */
 import type Database from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresAdapter, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type RawBuilder, type Transaction } from 'kysely'
+import { keywordGram, type SearchKind } from './grams'
 import type { Tables } from './tables'
 
 export type Queries = Kysely<Tables>
@@ -37,27 +38,36 @@ export async function lockUser(tx: Tx, userId: number): Promise<void> {
   if (onPostgres(tx)) await sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`.execute(tx)
 }
 
-/** The gram tokens of a text for the short-keyword index (see search.ts). */
-export type SearchTerms = string
-
 /**
  * Full-text matches for a keyword of at least three characters (trigram index) or one or two
  * (the gram index); answers a subquery of `search_items.key`. On PostgreSQL the trigram index
  * is pg_trgm's over title and body (case-insensitive, as SQLite's), the grams an indexed array.
  */
-export function matchingKeys(run: Runner, kind: 'article' | 'product', keyword: string, gram: (keyword: string) => string) {
-  const long = [...keyword].length >= 3
-  if (onPostgres(run)) {
-    if (!long) return sql<{ key: number }>`(SELECT key FROM search_grams WHERE grams @> ARRAY[${kindToken(kind)}, ${gram(keyword)}]::text[])`
-    const pattern = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-    return sql<{ key: number }>`(SELECT key FROM search_index WHERE kind = ${kind} AND (title ILIKE ${pattern} OR body ILIKE ${pattern}))`
-  }
-  return long
-    ? sql<{ key: number }>`(SELECT rowid AS key FROM search_index WHERE search_index MATCH ${ftsPhrase(keyword)} AND kind = ${kind})`
-    : sql<{ key: number }>`(SELECT rowid AS key FROM search_grams WHERE search_grams MATCH ${kindToken(kind) + ' AND "' + gram(keyword) + '"'})`
+export function matchingKeys(run: Runner, kind: SearchKind, keyword: string) {
+  return matchingText(run, kind, [...keyword].length < 3, matchValue(run, kind, keyword))
 }
 
-export const kindToken = (kind: string) => 'k' + kind
+/**
+ * What a keyword is matched with: a phrase of the trigram table (PostgreSQL: a pattern for
+ * pg_trgm's index), or the gram token of its kind.
+ */
+export function matchValue(run: Runner, kind: SearchKind, keyword: string): string {
+  const long = [...keyword].length >= 3
+  if (onPostgres(run)) return long ? '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%' : keywordGram(kind, keyword)
+  return long ? ftsPhrase(keyword) : '"' + keywordGram(kind, keyword) + '"'
+}
+
+/** Keys of the hits of a match value (`matchValue`), in a query compiled once for many keywords. */
+export function matchingText(run: Runner, kind: SearchKind, short: boolean, value: string) {
+  if (onPostgres(run)) {
+    return short
+      ? sql<{ key: number }>`(SELECT key FROM search_grams WHERE grams @> ARRAY[${value}]::text[])`
+      : sql<{ key: number }>`(SELECT key FROM search_index WHERE kind = ${kind} AND (title ILIKE ${value} OR body ILIKE ${value}))`
+  }
+  return short
+    ? sql<{ key: number }>`(SELECT rowid AS key FROM search_grams WHERE search_grams MATCH ${value})`
+    : sql<{ key: number }>`(SELECT rowid AS key FROM search_index WHERE search_index MATCH ${value} AND kind = ${kind})`
+}
 
 /** The keyword as one FTS5 phrase: quotes doubled, so no query syntax reaches MATCH. */
 export function ftsPhrase(keyword: string): string {
@@ -70,13 +80,13 @@ export async function writeSearchRows(tx: Runner, key: number, kind: string, ite
     await sql`DELETE FROM search_index WHERE key = ${key}`.execute(tx)
     await sql`DELETE FROM search_grams WHERE key = ${key}`.execute(tx)
     await sql`INSERT INTO search_index (key, kind, item_id, title, body) VALUES (${key}, ${kind}, ${itemId}, ${title}, ${body})`.execute(tx)
-    await sql`INSERT INTO search_grams (key, grams) VALUES (${key}, ${[kindToken(kind), ...grams.split(' ').filter((g) => g !== '')]}::text[])`.execute(tx)
+    await sql`INSERT INTO search_grams (key, grams) VALUES (${key}, ${grams.split(' ').filter((g) => g !== '')}::text[])`.execute(tx)
     return
   }
   await sql`DELETE FROM search_index WHERE rowid = ${key}`.execute(tx)
   await sql`DELETE FROM search_grams WHERE rowid = ${key}`.execute(tx)
   await sql`INSERT INTO search_index (rowid, kind, item_id, title, body) VALUES (${key}, ${kind}, ${itemId}, ${title}, ${body})`.execute(tx)
-  await sql`INSERT INTO search_grams (rowid, grams) VALUES (${key}, ${kindToken(kind) + ' ' + grams})`.execute(tx)
+  await sql`INSERT INTO search_grams (rowid, grams) VALUES (${key}, ${grams})`.execute(tx)
 }
 
 /** Write transactions take the write lock at their start, so a read in them cannot go stale. */
@@ -102,6 +112,8 @@ class LumenoSqliteDialect extends SqliteDialect {
  */
 function cachedStatements(db: Database.Database) {
   const prepared = new Map<string, Database.Statement>()
+  // Lists of ids give one text per length; past this many texts the cache starts afresh.
+  const MAX_STATEMENTS = 2000
   return {
     close: () => db.close(),
     get inTransaction() {
@@ -109,7 +121,10 @@ function cachedStatements(db: Database.Database) {
     },
     prepare(text: string) {
       let statement = prepared.get(text)
-      if (!statement) prepared.set(text, (statement = db.prepare(text)))
+      if (!statement) {
+        if (prepared.size >= MAX_STATEMENTS) prepared.clear()
+        prepared.set(text, (statement = db.prepare(text)))
+      }
       return statement
     },
   }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { indexForSearch, type Searchable } from './searchIndex'
+import { indexForSearch, rewriteGrams, type Searchable } from './searchIndex'
 
 /**
  * The SQLite schema as a list of migrations, run by the query builder's migrator (`database.ts`);
@@ -324,4 +324,6 @@ export const MIGRATIONS: readonly Migration[] = [
     CREATE INDEX operation_records_user_time ON operation_records(user_id, created_at, id);
     CREATE INDEX operation_records_user_list ON operation_records(user_id, kind, type, created_at, id);
   `,
+  // Gram tokens carry their item's kind instead of every row carrying a kind token.
+  (db) => rewriteGrams(db),
 ]

@@ -1,5 +1,5 @@
 import type { Db } from './database'
-import { searchKey, textGrams } from './repos/search'
+import { searchKey, textGrams } from './grams'
 
 export interface Searchable {
   kind: 'article' | 'product'
@@ -14,6 +14,14 @@ export interface Searchable {
  * them. Items of one millisecond get their keys in id order, so that hits read newest first list
  * them as the item lists do.
  */
+/** Writes the gram rows of every item again (after the gram tokens changed). */
+export function rewriteGrams(db: Db): void {
+  db.exec(`DELETE FROM search_grams`)
+  const grams = db.prepare(`INSERT INTO search_grams (rowid, grams) VALUES (?, ?)`)
+  const rows = db.prepare(`SELECT rowid AS key, kind, title, body FROM search_index`).all() as Array<{ key: number; kind: Searchable['kind']; title: string; body: string }>
+  for (const row of rows) grams.run(row.key, textGrams(row.kind, row.title + ' ' + row.body))
+}
+
 export function indexForSearch(db: Db, items: Searchable[]): void {
   const sorted = [...items].sort((a, b) => a.publishTime - b.publishTime || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
   const taken = db.prepare(`SELECT MAX(key) AS key FROM search_items WHERE key >= ? AND key < ?`)
@@ -29,6 +37,6 @@ export function indexForSearch(db: Db, items: Searchable[]): void {
     last = key
     item.run(key, it.kind, it.id)
     text.run(key, it.kind, it.id, it.title, it.body)
-    grams.run(key, `k${it.kind} ${textGrams(it.title + ' ' + it.body)}`)
+    grams.run(key, textGrams(it.kind, it.title + ' ' + it.body))
   }
 }

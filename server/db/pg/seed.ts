@@ -6,8 +6,7 @@ import { sql } from 'kysely'
 import type { Queries, Tx } from '../dialect'
 import type { SeedContent } from '../seed/types'
 import type { Searchable } from '../searchIndex'
-import { searchKey, textGrams } from '../repos/search'
-import { kindToken } from '../dialect'
+import { searchKey, textGrams } from '../grams'
 import { stripHtml } from '../../lib/text'
 
 const SEED_LOCK = 0x5eed
@@ -182,7 +181,7 @@ export async function indexForSearchOnPostgres(tx: Tx, items: Searchable[]): Pro
       SELECT * FROM unnest(${batch.map((b) => b.key)}::bigint[], ${batch.map((b) => b.it.kind)}::text[], ${batch.map((b) => b.it.id)}::text[],
         ${batch.map((b) => b.it.title)}::text[], ${batch.map((b) => b.it.body)}::text[])`.execute(tx)
     for (const { key, it } of batch) {
-      const grams = [kindToken(it.kind), ...textGrams(it.title + ' ' + it.body).split(' ').filter((g) => g !== '')]
+      const grams = textGrams(it.kind, it.title + ' ' + it.body).split(' ').filter((g) => g !== '')
       await sql`INSERT INTO search_grams (key, grams) VALUES (${key}, ${grams}::text[])`.execute(tx)
     }
   })

@@ -1,5 +1,6 @@
 import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, InitConfig, MessageInfo, PagedList } from '../../../protocol/records'
 import { sql } from 'kysely'
+import { CompiledReads } from '../compiledReads'
 import type { Queries } from '../dialect'
 import { pagedList, type Page } from '../../lib/paging'
 import { CachedReads, type Changes } from './changes'
@@ -139,17 +140,38 @@ export interface CategoryScope {
 /** Most ids one unread or unviewed list carries. */
 export const UNREAD_ID_LIMIT = 200
 
+/** Deep pages start from the remembered position of every this many-th article of their list. */
+export const ANCHOR_STEP = 500
+
+interface ListScope extends CategoryScope {
+  /** A tabbed screen that also has articles under its own id (rare): its two ranges are merged. */
+  own: boolean
+}
+
+interface Anchor {
+  publish_time: number
+  id: string
+}
+
 export class ContentRepository {
   /** The Home feed's pages, read on every start of the app. */
   private readonly feedPages: CachedReads<PagedList<ArticleInfo>>
+  /** What a category lists, by the display category's settings. */
+  private readonly scopes: CachedReads<ListScope>
+  /** Positions in lists, so that a deep page skips at most `ANCHOR_STEP` index entries. */
+  private readonly anchors: CachedReads<Anchor | undefined>
+  private readonly reads: CompiledReads
 
   constructor(
     private readonly db: Queries,
     articleChanges: Changes,
     now: () => number,
-    feedMaxAgeMs: number,
+    maxAgeMs: number,
   ) {
-    this.feedPages = new CachedReads(articleChanges, now, feedMaxAgeMs)
+    this.feedPages = new CachedReads(articleChanges, now, maxAgeMs)
+    this.scopes = new CachedReads(articleChanges, now, maxAgeMs, 256)
+    this.anchors = new CachedReads(articleChanges, now, maxAgeMs, 256)
+    this.reads = new CompiledReads(db)
   }
 
   async displayCategories(descriptor: string) {
@@ -168,42 +190,71 @@ export class ContentRepository {
     return rows.map(toDictInfo)
   }
 
-  async categoryScope(category: string): Promise<CategoryScope> {
-    const row = await this.db.selectFrom('display_categories').select('params').where('id', '=', category).executeTakeFirst()
-    return { category, code: row ? dictionaryCodeOf(row.params) : '' }
+  categoryScope(category: string): Promise<ListScope> {
+    return this.scopes.get(category, async () => {
+      const row = await this.db.selectFrom('display_categories').select('params').where('id', '=', category).executeTakeFirst()
+      const code = row ? dictionaryCodeOf(row.params) : ''
+      const own = code !== '' && (await this.published().where('category_id', '=', category).select('id').limit(1).executeTakeFirst()) !== undefined
+      return { category, code, own }
+    })
+  }
+
+  private published() {
+    return this.db.selectFrom('articles').where('published', '=', 1)
+  }
+
+  /** The published articles a list shows, as a query whose order is read by index. */
+  private listed(by: 'all' | 'category' | 'code', key: string) {
+    if (by === 'all') return this.published()
+    return this.published().where(by === 'category' ? 'category_id' : 'category_code', '=', key)
   }
 
   /**
    * A page of published articles, newest first: of a category, or of all. The ids of the page are
-   * read from an index that holds the order (so a deep page skips index entries, not rows), then
-   * the rows of those ids.
+   * read from an index that holds the order, from the nearest remembered position before the page
+   * (so a deep page skips few index entries and no rows), then the rows of those ids.
    */
   async articles(category: string, page: Page) {
-    const ids = await this.pageIds(category === '' ? null : await this.categoryScope(category), page)
-    return pagedList(await this.listRows(ids), page, toArticleInfo)
+    const scope = category === '' ? null : await this.categoryScope(category)
+    if (scope?.own) return pagedList(await this.listRows(await this.mergedPageIds(scope, page)), page, toArticleInfo)
+    const by = scope === null ? 'all' : scope.code === '' ? 'category' : 'code'
+    const key = scope === null ? '' : scope.code === '' ? scope.category : scope.code
+    const anchorAt = Math.floor(page.offset / ANCHOR_STEP) * ANCHOR_STEP
+    let anchor: Anchor | undefined
+    if (anchorAt > 0) {
+      anchor = await this.anchors.get(`${by}:${key}:${anchorAt}`, () =>
+        this.reads.first(`anchor ${by}`, [key, anchorAt], (v) =>
+          this.listed(by, v(0)).select(['publish_time', 'id']).orderBy('publish_time', 'desc').orderBy('id').limit(1).offset(v(1)),
+        ),
+      )
+      if (!anchor) return pagedList([], page, toArticleInfo)
+    }
+    const values = [key, anchor?.publish_time ?? 0, anchor?.id ?? '', page.limit + 1, page.offset - anchorAt]
+    const rows = await this.reads.rows(`list ${by} ${anchor ? 'from anchor' : 'from top'}`, values, (v) => {
+      let from = this.listed(by, v(0))
+      // From the anchor on, in list order: older, or as old and not before it by id.
+      if (anchor) from = from.where('publish_time', '<=', v(1)).where((eb) => eb.not(eb.and([eb('publish_time', '=', v(1)), eb('id', '<', v(2))])))
+      const ids = from.select('id').orderBy('publish_time', 'desc').orderBy('id').limit(v(3)).offset(v(4))
+      return this.db.selectFrom('articles').select(ARTICLE_LIST_COLUMNS).where('id', 'in', ids).orderBy('publish_time', 'desc').orderBy('id')
+    })
+    return pagedList(rows, page, toArticleInfo)
   }
 
-  private async pageIds(scope: CategoryScope | null, page: Page): Promise<string[]> {
-    const published = this.db.selectFrom('articles').select(['id', 'publish_time']).where('published', '=', 1)
-    const paged = <Q extends typeof published>(q: Q) => q.orderBy('publish_time', 'desc').orderBy('id').limit(page.limit + 1).offset(page.offset)
-    let rows: Array<{ id: string }>
-    if (scope === null) rows = await paged(published).execute()
-    else if (scope.code === '') rows = await paged(published.where('category_id', '=', scope.category)).execute()
-    else {
-      const own = await published.where('category_id', '=', scope.category).limit(1).executeTakeFirst()
-      const coded = published.where('category_code', '=', scope.code)
-      // A screen with tabs rarely has articles of its own; when it does, both ranges are merged.
-      rows = own
-        ? await this.db
-            .selectFrom(coded.where('category_id', '<>', scope.category).unionAll(published.where('category_id', '=', scope.category)).as('u'))
-            .select('u.id')
-            .orderBy('u.publish_time', 'desc')
-            .orderBy('u.id')
-            .limit(page.limit + 1)
-            .offset(page.offset)
-            .execute()
-        : await paged(coded).execute()
-    }
+  /** A page of a tabbed screen's articles together with its own. */
+  private async mergedPageIds(scope: ListScope, page: Page): Promise<string[]> {
+    const range = (q: ReturnType<ContentRepository['published']>) => q.select(['id', 'publish_time'])
+    const rows = await this.db
+      .selectFrom(
+        range(this.published().where('category_code', '=', scope.code).where('category_id', '<>', scope.category))
+          .unionAll(range(this.published().where('category_id', '=', scope.category)))
+          .as('u'),
+      )
+      .select('u.id')
+      .orderBy('u.publish_time', 'desc')
+      .orderBy('u.id')
+      .limit(page.limit + 1)
+      .offset(page.offset)
+      .execute()
     return rows.map((r) => r.id)
   }
 
@@ -235,7 +286,7 @@ export class ContentRepository {
 
   /** The article with its body; undefined when unknown, `published` false when withdrawn. */
   async article(id: string): Promise<(ArticleInfo & { published: boolean }) | undefined> {
-    const row = await this.db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
+    const row = await this.reads.first('article', [id], (v) => this.db.selectFrom('articles').selectAll().where('id', '=', v(0)))
     return row ? { ...toArticleInfo(row), published: row.published === 1 } : undefined
   }
 
@@ -262,14 +313,9 @@ export class ContentRepository {
   }
 
   async lastMessage(messageType: string) {
-    const row = await this.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('message_type', '=', messageType)
-      .orderBy('publish_time', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    const row = await this.reads.first('last message', [messageType], (v) =>
+      this.db.selectFrom('messages').selectAll().where('message_type', '=', v(0)).orderBy('publish_time', 'desc').orderBy('id', 'desc').limit(1),
+    )
     return row ? toMessageInfo(row) : undefined
   }
 
@@ -279,27 +325,28 @@ export class ContentRepository {
    * in the order messages appeared and an old or missing time cannot ask for every message.
    */
   async unreadIds(messageType: string, since: number, userId: number | null): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('messages as m')
-      .select(['m.id', 'm.publish_time'])
-      .where('m.message_type', '=', messageType)
-      .where('m.publish_time', '>', since)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('operation_records as o')
-              .select(sql.lit(1).as('one'))
-              .where('o.user_id', '=', userId ?? -1)
-              .where('o.kind', '=', 'message')
-              .whereRef('o.item_id', '=', 'm.id')
-              .where('o.type', '=', 3),
+    const rows = await this.reads.rows('unread ids', [messageType, since, userId ?? -1, UNREAD_ID_LIMIT], (v) =>
+      this.db
+        .selectFrom('messages as m')
+        .select(['m.id', 'm.publish_time'])
+        .where('m.message_type', '=', v(0))
+        .where('m.publish_time', '>', v(1))
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('operation_records as o')
+                .select(sql.lit(1).as('one'))
+                .where('o.user_id', '=', v(2))
+                .where('o.kind', '=', 'message')
+                .whereRef('o.item_id', '=', 'm.id')
+                .where('o.type', '=', 3),
+            ),
           ),
-        ),
-      )
-      .orderBy('m.publish_time', 'desc')
-      .orderBy('m.id', 'desc')
-      .limit(UNREAD_ID_LIMIT)
-      .execute()
+        )
+        .orderBy('m.publish_time', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(v(3)),
+    )
     return rows.reverse().map((r) => r.id)
   }
 

@@ -1,44 +1,10 @@
 import { sql } from 'kysely'
-import { matchingKeys, type Queries } from '../dialect'
+import { CompiledReads } from '../compiledReads'
+import { matchingKeys, matchingText, matchValue, type Queries } from '../dialect'
+import type { SearchKind } from '../grams'
 import { pagedList, type Page } from '../../lib/paging'
 import { ARTICLE_LIST_COLUMNS, toArticleInfo, type CategoryScope, type ContentRepository } from './content'
 import { productTypeMatch, toProductInfo } from './products'
-
-/**
- * Keywords of one or two characters are looked up in a second full-text table holding, for each
- * item, every character and every pair of neighbouring characters of its text, each written as
- * one token of hexadecimal code points (so any script passes any tokenizer whole). Most Chinese
- * words have two characters; the trigram index cannot match them.
- */
-function gramToken(chars: string): string {
-  let token = 'g'
-  for (const char of chars) token += (char.codePointAt(0) ?? 0).toString(16).padStart(6, '0')
-  return token
-}
-
-/** The distinct gram tokens of a text, as written to the gram table. */
-export function textGrams(text: string): string {
-  const tokens = new Set<string>()
-  const chars = [...text.toLowerCase()]
-  for (let i = 0; i < chars.length; i++) {
-    if (/\s/.test(chars[i])) continue
-    tokens.add(gramToken(chars[i]))
-    if (i + 1 < chars.length && !/\s/.test(chars[i + 1])) tokens.add(gramToken(chars[i] + chars[i + 1]))
-  }
-  return [...tokens].join(' ')
-}
-
-/** The gram token of a keyword of one or two characters. */
-export function keywordGram(keyword: string): string {
-  return gramToken(keyword.toLowerCase())
-}
-
-/**
- * The order key of an item's search rows: its publish time, then a place among items of the
- * same millisecond. Hits are read from the full-text tables in descending key order, newest
- * first, so a page stops reading after its rows instead of sorting every hit.
- */
-export const searchKey = (publishTime: number, place: number) => publishTime * 1024 + (place % 1024)
 
 export interface SearchFilter {
   keyword: string
@@ -49,42 +15,72 @@ export interface SearchFilter {
 }
 
 export class SearchRepository {
+  private readonly reads: CompiledReads
+
   constructor(
     private readonly db: Queries,
     private readonly content: ContentRepository,
-  ) {}
+  ) {
+    this.reads = new CompiledReads(db)
+  }
 
-  private hits(kind: 'article' | 'product', keyword: string) {
+  private hits(kind: SearchKind, keyword: string) {
     return this.db
-      .selectFrom(matchingKeys(this.db, kind, keyword, keywordGram).as('h'))
+      .selectFrom(matchingKeys(this.db, kind, keyword).as('h'))
       .innerJoin('search_items as i', 'i.key', 'h.key')
       .where('i.kind', '=', kind)
   }
 
-  async articles(filter: SearchFilter, page: Page) {
-    const scope: CategoryScope | null = filter.category ? await this.content.categoryScope(filter.category) : null
-    let query = this.hits('article', filter.keyword)
+  /**
+   * The query of a page of article hits, newest first (separate so that its plan can be checked).
+   * Built with `value(0)` for the MATCH text, `value(1)` the category, `value(2)` its dictionary
+   * code, `value(3)` and `value(4)` the page.
+   */
+  private articleQueryOf(short: boolean, scope: CategoryScope | null, value: (index: number) => never) {
+    let query = this.db
+      .selectFrom(matchingText(this.db, 'article', short, value(0)).as('h'))
+      .innerJoin('search_items as i', 'i.key', 'h.key')
+      .where('i.kind', '=', 'article')
       .innerJoin('articles as a', 'a.id', 'i.item_id')
       .select(ARTICLE_LIST_COLUMNS.map((c) => `a.${c}` as const))
       .where('a.published', '=', 1)
-    if (scope) query = query.where((eb) => eb.or([eb('a.category_id', '=', scope.category), ...(scope.code ? [eb('a.category_code', '=', scope.code)] : [])]))
-    const rows = await query
-      .orderBy(sql`h.key`, 'desc')
-      .limit(page.limit + 1)
-      .offset(page.offset)
-      .execute()
+    if (scope) query = query.where((eb) => eb.or([eb('a.category_id', '=', value(1)), ...(scope.code ? [eb('a.category_code', '=', value(2))] : [])]))
+    return query.orderBy(sql`h.key`, 'desc').limit(value(3)).offset(value(4))
+  }
+
+  private async articleSearch(filter: SearchFilter, page: Page) {
+    const scope: CategoryScope | null = filter.category ? await this.content.categoryScope(filter.category) : null
+    const short = [...filter.keyword].length < 3
+    const values = [matchValue(this.db, 'article', filter.keyword), scope?.category ?? '', scope?.code ?? '', page.limit + 1, page.offset]
+    const shape = `search articles ${short ? 'short' : 'long'} ${scope ? (scope.code ? 'coded' : 'category') : 'all'}`
+    return { short, scope, values, shape }
+  }
+
+  /** The query of a page of article hits, compiled with its values (for checking its plan). */
+  async articleQuery(filter: SearchFilter, page: Page) {
+    const { short, scope, values } = await this.articleSearch(filter, page)
+    return this.articleQueryOf(short, scope, (i) => values[i] as never).compile()
+  }
+
+  async articles(filter: SearchFilter, page: Page) {
+    const { short, scope, values, shape } = await this.articleSearch(filter, page)
+    const rows = await this.reads.rows(shape, values, (v) => this.articleQueryOf(short, scope, v))
     return pagedList(rows, page, (row) => ({ data: toArticleInfo(row) }))
   }
 
-  async products(filter: SearchFilter, page: Page) {
+  /** The query of a page of product hits, newest first. */
+  productQuery(filter: SearchFilter, page: Page) {
     let query = this.hits('product', filter.keyword).innerJoin('products as p', 'p.id', 'i.item_id').selectAll('p').where('p.published', '=', 1)
     if (filter.category) query = query.where((eb) => productTypeMatch(eb as never, filter.category))
     if (filter.subType) query = query.where('p.sub_type', '=', filter.subType)
-    const rows = await query
+    return query
       .orderBy(sql`h.key`, 'desc')
       .limit(page.limit + 1)
       .offset(page.offset)
-      .execute()
+  }
+
+  async products(filter: SearchFilter, page: Page) {
+    const rows = await this.productQuery(filter, page).execute()
     return pagedList(rows, page, (row) => ({ data: toProductInfo(row) }))
   }
 }

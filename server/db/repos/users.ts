@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { UserInfo } from '../../../protocol/records'
+import { CompiledReads } from '../compiledReads'
 import { isUniqueViolation, type Queries, type Runner } from '../dialect'
 
 export interface UserRow {
@@ -80,7 +81,11 @@ export function toUserInfo(row: UserRow, token: string): UserInfo & { id: number
 const SWEEP_BATCH = 100
 
 export class UserRepository {
-  constructor(private readonly db: Queries) {}
+  private readonly reads: CompiledReads
+
+  constructor(private readonly db: Queries) {
+    this.reads = new CompiledReads(db)
+  }
 
   byId(id: number): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
@@ -128,13 +133,10 @@ export class UserRepository {
   /** The user of a live session, or undefined for an unknown or expired token. */
   async bySession(token: string, now: number): Promise<UserRow | undefined> {
     if (token === '') return undefined
-    return this.db
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.user_id')
-      .selectAll('u')
-      .where('s.token_hash', '=', hashSecret(token))
-      .where('s.expires_at', '>', now)
-      .executeTakeFirst()
+    // Asked on every signed-in request.
+    return this.reads.first('session user', [hashSecret(token), now], (v) =>
+      this.db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id').selectAll('u').where('s.token_hash', '=', v(0)).where('s.expires_at', '>', v(1)),
+    )
   }
 
   async endSession(token: string): Promise<void> {
