@@ -2,13 +2,16 @@
  * Draws every picture of the demo content and the screens' own /pics/images pictures into
  * server/static (list and addresses in server/db/seed/pictures.ts), plus the attachment PDF.
  * Run with `npx tsx scripts/draw-pictures.ts`; the files are committed, so this only runs when a
- * picture is redrawn. Pictures are shapes only, except the vote submit button, whose caption needs
+ * picture is redrawn. Each JPEG also gets WebP copies in the widths the app asks for by `srcset`
+ * (see PICTURE_WIDTHS); `npx tsx scripts/draw-pictures.ts --sizes` makes only those, from the
+ * JPEGs as they are. Pictures are shapes only, except the vote submit button, whose caption needs
  * a Chinese font on the drawing machine (fonts-wqy-microhei).
  */
 import sharp from 'sharp'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PICTURE_WIDTHS, sizedPicturePath } from '../protocol/pictureSizes'
 import { PICTURES, type Art, type Glyph, type Picture, type Scene, type Still } from '../server/db/seed/pictures'
 import { seededRandom } from '../server/db/seed/random'
 
@@ -572,9 +575,36 @@ async function render(path: string, picture: Picture): Promise<void> {
   else await pipeline.png({ compressionLevel: 9, palette: picture.kind === 'icon' }).toFile(file)
 }
 
-const only = process.argv.slice(2)
-for (const [path, picture] of Object.entries(PICTURES)) {
-  if (only.length > 0 && !only.some((part) => path.includes(part))) continue
-  await render(path, picture)
+/** The WebP copies of a JPEG, each as wide as its name says or as the JPEG, whichever is less. */
+async function writeSizes(file: string): Promise<void> {
+  const { width = 0 } = await sharp(file).metadata()
+  for (const wanted of PICTURE_WIDTHS) {
+    await sharp(file)
+      .resize({ width: Math.min(wanted, width) })
+      .webp({ quality: 70, effort: 6 })
+      .toFile(sizedPicturePath(file, wanted))
+  }
 }
-console.log('drew', only.length > 0 ? 'the chosen pictures' : `${Object.keys(PICTURES).length} pictures`)
+
+function jpegsUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return jpegsUnder(path)
+    return /\.jpe?g$/i.test(entry.name) ? [path] : []
+  })
+}
+
+const args = process.argv.slice(2)
+if (args.includes('--sizes')) {
+  const jpegs = jpegsUnder(join(staticDir, 'pics', 'images'))
+  for (const file of jpegs) await writeSizes(file)
+  console.log('sized', jpegs.length, 'pictures')
+} else {
+  const only = args
+  for (const [path, picture] of Object.entries(PICTURES)) {
+    if (only.length > 0 && !only.some((part) => path.includes(part))) continue
+    await render(path, picture)
+    if (/\.jpe?g$/i.test(path)) await writeSizes(join(staticDir, path))
+  }
+  console.log('drew', only.length > 0 ? 'the chosen pictures' : `${Object.keys(PICTURES).length} pictures`)
+}

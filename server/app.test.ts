@@ -128,6 +128,21 @@ describe('pages and stand-ins', () => {
     rmSync(dist, { recursive: true, force: true })
   })
 
+  it('answers a picture in the widths it keeps, the JPEG itself for a width it lacks, and nothing outside its folder', async () => {
+    s = await startServer()
+    const kept = await s.app.inject({ method: 'GET', url: '/pics/images/20241020/hall-1.w320.webp' })
+    expect(kept.statusCode).toBe(200)
+    expect(kept.headers['content-type']).toBe('image/webp')
+    expect(kept.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+    const lacking = await s.app.inject({ method: 'GET', url: '/pics/images/20241020/hall-1.w480.webp' })
+    expect(lacking.statusCode).toBe(302)
+    expect(lacking.headers.location).toBe('/pics/images/20241020/hall-1.jpg')
+    for (const url of ['/pics/images/none/missing.w320.webp', '/pics/images/%2e%2e/%2e%2e/app.w320.webp', '/pics/images/../../../package.w320.webp']) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+    }
+  })
+
   it("answers the app's icon at /favicon.ico, as browsers ask for it on every page", async () => {
     const dist = mkdtempSync(join(tmpdir(), 'lumeno-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')

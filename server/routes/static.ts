@@ -1,11 +1,12 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import type { AppContext } from '../context'
 import { FILE_POLICY, setAppFileCaching, setFileHeaders } from '../lib/headers'
 import { UPLOADS_PREFIX, type UploadStore } from '../lib/uploadStore'
 import { FONT_PATH } from '../db/seed/pictures'
+import { pictureOfSized } from '../../protocol/pictureSizes'
 import { AGREEMENT_PAGE_NAMES } from '../../protocol/agreementPages'
 import agreementPages from './agreementPages'
 
@@ -14,6 +15,34 @@ export interface StaticOptions {
   distDir: string
   picsDir: string
   hasApp: boolean
+}
+
+const PICS_PREFIX = '/pics/images/'
+
+/**
+ * The app asks a JPEG picture in the widths the server keeps as WebP copies beside it; a picture
+ * that has no such copy (one put in the folder by hand) is answered with the JPEG itself.
+ */
+function sendJpegForMissingSizes(app: FastifyInstance, picsDir: string): void {
+  const root = resolve(picsDir)
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0]
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
+    if (!path.startsWith(PICS_PREFIX)) return
+    const sized = pictureOfSized(path.slice(PICS_PREFIX.length))
+    if (!sized) return
+    let relative: string
+    try {
+      relative = decodeURIComponent(sized.base)
+    } catch {
+      return
+    }
+    const base = resolve(root, relative)
+    // Outside the folder, or the copy is there: the file server answers as for any other path.
+    if (!base.startsWith(root + sep) || existsSync(resolve(root, decodeURIComponent(path.slice(PICS_PREFIX.length))))) return
+    const jpeg = ['.jpg', '.jpeg'].find((extension) => existsSync(base + extension))
+    if (jpeg) return reply.redirect(PICS_PREFIX + sized.base + jpeg, 302)
+  })
 }
 
 /** Pictures, uploads and the built app; @fastify/static keeps every path inside its root. */
@@ -26,7 +55,8 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
     const css = readFileSync(fontRules, 'utf8')
     app.get(FONT_PATH, async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(css))
   }
-  await app.register(fastifyStatic, { root: opts.picsDir, prefix: '/pics/images/', decorateReply: false, index: false, setHeaders: setFileHeaders })
+  sendJpegForMissingSizes(app, opts.picsDir)
+  await app.register(fastifyStatic, { root: opts.picsDir, prefix: PICS_PREFIX, decorateReply: false, index: false, setHeaders: setFileHeaders })
 
   // What users sent is served as a picture or not at all: never sniffed, never run as a page.
   const store = opts.ctx.uploadStore

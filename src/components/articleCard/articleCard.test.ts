@@ -2,7 +2,9 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleInfo } from '@/api/types'
 import { DAY_PATTERN, formatDate } from '@/common/date'
+import { holdForLeadPicture } from '@/shell/leadPicture'
 import articleCard from './articleCard.vue'
+import { pictureSrcset } from './cardPicture'
 
 const navigateTo = vi.hoisted(() => vi.fn((url: string) => Promise.resolve(url)))
 vi.mock('@/shell/stack', async (original) => ({ ...(await original<typeof import('@/shell/stack')>()), navigateTo }))
@@ -128,3 +130,40 @@ describe('dates', () => {
     expect(wrapper.find('.article-date-text').text()).toBe('2024-01-05')
   })
 })
+
+describe('picture sizes', () => {
+  it.each([
+    ['a JPEG of the static file server', '/pics/images/20241020/hall-1.jpg', '/pics/images/20241020/hall-1.w320.webp 320w, /pics/images/20241020/hall-1.w640.webp 640w, /pics/images/20241020/hall-1.w960.webp 960w'],
+    ['the same on a full address', 'http://127.0.0.1:8080/pics/images/a/b.jpeg', 'http://127.0.0.1:8080/pics/images/a/b.w320.webp 320w, http://127.0.0.1:8080/pics/images/a/b.w640.webp 640w, http://127.0.0.1:8080/pics/images/a/b.w960.webp 960w'],
+    ['a PNG, kept in one size', '/pics/images/a/icon.png', undefined],
+    ['a picture elsewhere', 'https://pics.example/a.jpg', undefined],
+    ['an upload', '/pics/uploads/a.jpg', undefined],
+    ['an address with a query', '/pics/images/a/b.jpg?v=2', undefined],
+    ["the app's own picture", '/static/error_img.png', undefined],
+  ])('%s: %s', (_name, address, expected) => {
+    expect(pictureSrcset(address)).toBe(expected)
+  })
+
+  it('a card draws a picture of the static file server in the size of its box', () => {
+    const wrapper = card({ presentation: 'ArticlePresentation_leftimgrighttext', coverImage: '/pics/images/20241020/hall-1.jpg' })
+    const picture = wrapper.find('.head-picture')
+    expect(picture.attributes('srcset')).toContain('/pics/images/20241020/hall-1.w320.webp 320w')
+    expect(picture.attributes('sizes')).toBe('31vw')
+  })
+})
+
+describe('covers wait for the largest picture of the screen a start opened', () => {
+  it.each([
+    ['side card', 'ArticlePresentation_leftimgrighttext', '.head-picture'],
+    ['text-on-top card', 'ArticlePresentation_toptextbottom1img', '.bottom-picture'],
+  ])('a %s asks for its cover only once the hold is let go, in a box that is already there', async (_name, presentation, selector) => {
+    const release = holdForLeadPicture()
+    const wrapper = card({ presentation, coverImage: A })
+    expect(wrapper.find(selector).exists()).toBe(false)
+    expect(wrapper.find('.card-picture, .picture-box').exists()).toBe(true)
+    release()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find(selector).attributes('src')).toBe(A)
+  })
+})
+

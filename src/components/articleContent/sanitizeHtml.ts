@@ -3,6 +3,7 @@
  * attributes and script-bearing links go; formatting, pictures and tables stay.
  */
 import DOMPurify from 'dompurify'
+import { pictureSrcset } from '@/components/articleCard/cardPicture'
 
 const INDENT_FROM = 'text-indent: 2em'
 const INDENT_TO = 'text-indent: 36px'
@@ -23,7 +24,15 @@ export function sanitizeHtml(html: unknown, pictureAddress: (src: string) => str
   if (!fragment) return ''
   for (const [index, image] of Array.from(fragment.querySelectorAll('img')).entries()) {
     const src = image.getAttribute('src')
-    if (src) image.setAttribute('src', pictureAddress(src))
+    if (src) {
+      const address = pictureAddress(src)
+      image.setAttribute('src', address)
+      const srcset = pictureSrcset(address)
+      if (srcset) {
+        image.setAttribute('srcset', srcset)
+        image.setAttribute('sizes', '92vw')
+      }
+    }
     if (index === 0) {
       image.setAttribute('fetchpriority', 'high')
     } else {
