@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { fake } from '@/platform/fake'
 import { closeTopOverlay } from '@/shell/overlays'
 import type { ShareDialogExpose, ShareOptions } from './shareOptions'
-import shareDialog from './shareDialog.vue'
+import shareDialog from './ShareDialog.vue'
 
 function request(): ShareOptions {
   return {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleInfo } from '@/api/types'
 import { DAY_PATTERN, formatDate } from '@/common/date'
 import { holdForLeadPicture } from '@/shell/leadPicture'
-import articleCard from './articleCard.vue'
+import articleCard from './ArticleCard.vue'
 import { pictureSrcset } from './cardPicture'
 
 const navigateTo = vi.hoisted(() => vi.fn((url: string) => Promise.resolve(url)))

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ArticleInfo } from '@/api/types'
 import { TIME_PATTERN, formatDate } from '@/common/date'
 import { fake } from '@/platform/fake'
-import articleContent from './articleContent.vue'
+import articleContent from './ArticleContent.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn((url: string) => Promise.resolve(url)))
 vi.mock('@/shell/stack', async (original) => ({ ...(await original<typeof import('@/shell/stack')>()), navigateTo }))

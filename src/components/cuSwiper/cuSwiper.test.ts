@@ -4,7 +4,7 @@ import type { BannerInfo } from '@/api/types'
 import { signIn } from '@/testing/homeFixtures'
 import { useCareMode } from '@/shell'
 import { mountApp } from '@/testing/mountApp'
-import cuSwiper from './cuSwiper.vue'
+import cuSwiper from './CuSwiper.vue'
 
 const banner = (tagUrl: string | undefined): BannerInfo => ({ id: '1', name: '横幅', image: '/pics/images/b1.jpg', tagUrl } as BannerInfo)
 

@@ -6,7 +6,7 @@ import { fake, flushPromises } from '@/platform/fake'
 import { openScreen, type ScreenHandle } from '@/testing/mountApp'
 import { PRODUCT_PATHS, answerProductPages, ok, product, productQueries, products, scrollViewTo } from '@/testing/productFixtures'
 import TextImageCateNew from './TextImageCateNew.vue'
-import productItem from './productItem.vue'
+import productItem from './ProductItem.vue'
 import type { ProductPanelExpose } from './panel'
 
 const navigateTo = vi.hoisted(() => vi.fn((url: string) => Promise.resolve(url)))

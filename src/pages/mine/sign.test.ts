@@ -7,7 +7,7 @@ import { POINT_RECORD_KEY } from '@/common/storageKeys'
 import { navigateBack, openRoute } from '@/shell'
 import { openScreen, type ScreenHandle } from '@/testing/mountApp'
 import { RESIDENT, signIn } from '@/testing/mineFixtures'
-import pointsRecord from './components/pointsRecord.vue'
+import pointsRecord from './components/PointsRecord.vue'
 import { RULE_LINES } from './signRules'
 
 const SIGN = '/v1/app/sign/saverecord'
