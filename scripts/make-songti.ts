@@ -52,8 +52,11 @@ const DROPPED_LAYOUT = ['GSUB', 'GPOS', 'GDEF']
  * enough that a large block is cheaper than the rules of small ones.
  */
 const SHAPE: PlanShape = {
-  firstSlice: 600,
+  // The 600 most frequent characters, which nearly every screen needs, come in two slices, so that
+  // no one file of the face takes the line for long.
+  firstSlice: 300,
   tiers: [
+    { upToRank: 600, size: 300, range: 'list' },
     { upToRank: 1500, size: 10, range: 'list' },
     { upToRank: 3000, size: 20, range: 'span' },
   ],
