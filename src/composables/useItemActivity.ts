@@ -1,10 +1,13 @@
 import { isAccepted, refusalMessage } from '@/api/answers'
+import { Connectivity, OFFLINE_WRITE_TEXT } from '@/api/connectivity'
 import { getNickName, getUserId } from '@/api/session'
 import type { OperaType } from '@/api/types'
 import { VIEW_TYPE } from '@/common/constants'
 import { platform } from '@/platform'
 import { hadOperaRecord, removeOpera, saveOperaRecord, type RecordId } from '@/records'
+import { checkLogin } from '@/shell'
 import { useOneAtATime, withPleaseWait } from './oneAtATime'
+import { showNotice } from './toasts'
 
 /** What a local activity record keeps of the item. */
 export interface ActivityItem {
@@ -103,6 +106,20 @@ export function useItemActivity(options: ItemActivityOptions) {
     return outcome ?? null
   }
 
+  /**
+   * Whether the share sheet may open: an item is there, someone is signed in (else the login
+   * screen opens), and the phone has a network to send the card with (else that is said at once,
+   * before the sheet opens).
+   */
+  function canShare(): boolean {
+    if (options.item() === null || !checkLogin()) return false
+    if (Connectivity.deviceOffline()) {
+      showNotice(OFFLINE_WRITE_TEXT)
+      return false
+    }
+    return true
+  }
+
   /** Adds a record of `type` unless the user already has one (a share). True when one was added. */
   async function addOnce(type: OperaType): Promise<boolean> {
     const item = options.item()
@@ -152,5 +169,5 @@ export function useItemActivity(options: ItemActivityOptions) {
     else removeOpera({ type, ids: [item.id] }, kind)
   }
 
-  return { had, toggle, addOnce, countView, follow, busy: guard.busy }
+  return { had, toggle, addOnce, canShare, countView, follow, busy: guard.busy }
 }

@@ -1,7 +1,6 @@
 /** One product with the user's collection and share of it, kept in step with the server. */
 import { ref } from 'vue'
 import { textOf } from '@/api/answers'
-import { Connectivity, OFFLINE_WRITE_TEXT } from '@/api/connectivity'
 import { cancleProductOperaRecord, productDetail, productOperaRecord } from '@/api/product'
 import { userStateOf } from '@/api/records'
 import { isLogin } from '@/api/session'
@@ -64,20 +63,10 @@ export function useProductDetail() {
     else if (outcome === 'removed') toast('取消收藏')
   }
 
-  function canShare(): boolean {
-    if (content.value === null || !checkLogin()) return false
-    // Without network the card could not be sent: said at once, before the sheet opens.
-    if (Connectivity.deviceOffline()) {
-      toast(OFFLINE_WRITE_TEXT)
-      return false
-    }
-    return true
-  }
-
   /** WeChat took the card: the first share of the product is recorded. */
   async function shared(): Promise<void> {
     if (await activity.addOnce(SHARE_TYPE)) toast('分享成功')
   }
 
-  return { id: item.id, content, state: item.state, refusal: item.refusal, hadCollected, open, load: item.load, collect, canShare, shared }
+  return { id: item.id, content, state: item.state, refusal: item.refusal, hadCollected, open, load: item.load, collect, canShare: activity.canShare, shared }
 }

@@ -4,7 +4,6 @@ import { countOf, idOf, textOf } from '@/api/answers'
 import { addOperarecord, articleDetail, cancelOperarecord } from '@/api/article'
 import { userStateOf } from '@/api/records'
 import { isLogin } from '@/api/session'
-import { Connectivity, OFFLINE_WRITE_TEXT } from '@/api/connectivity'
 import type { ArticleInfo, ArticleOperaRecord, OperaType } from '@/api/types'
 import { COLLECTION_TYPE, DIRECTION_ADD, DIRECTION_SUB, LIKE_TYPE, NAV_ARTICLES, SHARE_TYPE } from '@/common/constants'
 import { useItemActivity, type ActingUser, type ShowAtOnce } from '@/composables/useItemActivity'
@@ -98,19 +97,6 @@ export function useArticleDetail() {
     else if (outcome === 'removed') toast('取消成功')
   }
 
-  /**
-   * Whether the share sheet may open: an article is there, someone is signed in, and the phone has
-   * a network to send the card with.
-   */
-  function canShare(): boolean {
-    if (content.value === null || !checkLogin()) return false
-    if (Connectivity.deviceOffline()) {
-      toast(OFFLINE_WRITE_TEXT)
-      return false
-    }
-    return true
-  }
-
   /** WeChat took the card: the first share of the article is recorded. */
   async function shared(): Promise<void> {
     if (await activity.addOnce(SHARE_TYPE)) {
@@ -133,7 +119,7 @@ export function useArticleDetail() {
     load: item.load,
     like,
     collect,
-    canShare,
+    canShare: activity.canShare,
     shared,
   }
 }
