@@ -1,15 +1,16 @@
 /**
  * The first thing a resident sees on each screen a start can open, on a slow phone (the CPU slowed
  * four times, 150 ms round trip, 1.6 Mbit/s, the consent given and the guide seen on an earlier
- * start, an empty cache): Home, an article opened from a link, and the Convenience tab opened from a
- * link. For each, the first contentful paint and the largest contentful paint with the element
- * that made it, as the browser reports them.
+ * start, an empty cache): Home, an article opened from a link, the Convenience tab opened from a
+ * link, and the Mine tab of a signed-in resident whose phone holds a thousand collections and a
+ * thousand likes. For each, the first contentful paint and the largest contentful paint with the
+ * element that made it, as the browser reports them.
  *
  * Expects a built app (see support.ts). Runs alone with `npx tsx bench/screens.ts`, or as part of
  * `npm run bench`.
  */
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhoneContext, startServer, type RunningServer } from '../e2e/support'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { launchBrowser, newPhoneContext, signInWithWeChat, startServer, type RunningServer } from '../e2e/support'
 import { slowPhonePage } from './startup'
 import { precompressDir } from '../server/lib/precompress'
 import { DIST, guideDismissed, median, requireBuilt, runsAlone, type BenchRow } from './support'
@@ -25,6 +26,35 @@ export interface Screen {
   address: string
   /** The route of the screen that must show. */
   route: string
+  /** What the phone holds before the start, beyond the consent and the guide. */
+  prepare?: (context: BrowserContext) => Promise<void>
+}
+
+/** Records of each kind the Mine tab's phone holds. */
+const MINE_RECORDS = 1000
+
+/** A resident signed in on an earlier start, whose phone keeps many collections and likes. */
+async function residentWithRecords(server: RunningServer): Promise<(context: BrowserContext) => Promise<void>> {
+  const user = await signInWithWeChat<{ uid: string }>(server.url, 'bench-mine')
+  const records = (type: number) =>
+    JSON.stringify(
+      Array.from({ length: MINE_RECORDS }, (_, i) => ({
+        Id: String(100000 + i),
+        type,
+        userId: null,
+        nickName: '',
+        title: '记录 ' + i,
+        categoryLabel: '时政要闻',
+        categoryId: '301',
+        operaTime: '2024-05-' + String(1 + (i % 28)).padStart(2, '0'),
+      })),
+    )
+  const stored = { [user.uid + '_0-collection']: records(1), [user.uid + '_0-like']: records(4) }
+  return async (context) => {
+    await context.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+    }, { ...stored, user_key: JSON.stringify(user) })
+  }
 }
 
 interface Paints {
@@ -51,6 +81,12 @@ export async function screensOf(server: RunningServer): Promise<Screen[]> {
     { name: 'Home', address: '/', route: 'pages/index/index' },
     { name: 'an article from a link', address: await articleAddress(server), route: 'pages/category/article/detail' },
     { name: 'Convenience from a link', address: '/#/pages/index/povertyAlleviation', route: 'pages/index/povertyAlleviation' },
+    {
+      name: `Mine from a link, signed in, ${MINE_RECORDS} collections and likes`,
+      address: '/#/pages/index/mine',
+      route: 'pages/index/mine',
+      prepare: await residentWithRecords(server),
+    },
   ]
 }
 
@@ -84,6 +120,7 @@ async function paintsOf(browser: Browser, baseURL: string, screen: Screen): Prom
   const context = await newPhoneContext(browser, baseURL)
   try {
     await guideDismissed(context)
+    await screen.prepare?.(context)
     await context.addInitScript(PAINT_WATCH)
     const { page } = await slowPhonePage(context)
     await page.goto(screen.address, { waitUntil: 'commit' })

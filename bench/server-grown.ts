@@ -61,6 +61,8 @@ export const ROUTES: Route[] = [
     body: [{ desc: 'messageCategory' }],
     signedIn: true,
   },
+  { name: "a resident's records, first page as a sign-in asks (signed in)", method: 'POST', path: '/v1/app/user/records', body: {}, signedIn: true },
+  { name: "a resident's article history, as its list asks (signed in)", method: 'POST', path: '/v1/app/user/records', body: { kind: 'article', type: 3 }, signedIn: true },
 ]
 
 interface Served {
