@@ -52,17 +52,32 @@ describe('two lists as one', () => {
 
 describe('the server\'s list in place of the phone\'s', () => {
   it.each([
-    ['a record deleted elsewhere goes', [rec('1', '2024-05-09'), rec('2', '2024-05-08')], [rec('1', '2024-05-09')], true, ['1@2024-05-09']],
-    ['the server\'s empty list empties it', [rec('1', '2024-05-09')], [], true, []],
+    ['a record deleted elsewhere goes', [rec('1', '2024-05-09'), rec('2', '2024-05-08')], [rec('1', '2024-05-09')], { complete: true }, ['1@2024-05-09']],
+    ['the server\'s empty list empties it', [rec('1', '2024-05-09')], [], { complete: true }, []],
     [
       'a list cut short keeps what lies beyond it',
       [rec('9', '2024-05-09'), rec('3', '2024-04-01')],
       [rec('1', '2024-05-10'), rec('2', '2024-05-05')],
-      false,
+      { complete: false },
       ['1@2024-05-10', '2@2024-05-05', '3@2024-04-01'],
     ],
-  ])('%s', (_case, own, server, complete, expected) => {
-    expect(ids(adoptServerList(own, server, complete))).toEqual(expected)
+    [
+      'a list cut short at a day older than its own records',
+      [rec('3', '2024-04-20'), rec('4', '2024-03-01')],
+      [rec('1', '2024-05-10')],
+      { complete: false, oldest: '2024-04-01' },
+      ['1@2024-05-10', '4@2024-03-01'],
+    ],
+    [
+      'the phone\'s records of the kept day stay, in their place by day',
+      [rec('5', '2024-05-12'), rec('6', '2024-05-11'), rec('2', '2024-05-09')],
+      [rec('1', '2024-05-12'), rec('3', '2024-05-10')],
+      { complete: true, keptSince: '2024-05-11' },
+      ['5@2024-05-12', '1@2024-05-12', '6@2024-05-11', '3@2024-05-10'],
+    ],
+    ['the server\'s order stands on one day', [rec('1', '2024-05-09')], [rec('2', '2024-05-09'), rec('1', '2024-05-09')], { complete: true }, ['2@2024-05-09', '1@2024-05-09']],
+  ])('%s', (_case, own, server, options, expected) => {
+    expect(ids(adoptServerList(own, server, options))).toEqual(expected)
   })
 })
 
@@ -157,6 +172,21 @@ describe('signing in brings the account\'s records', () => {
     expect(await mergeAccountRecords()).toBe(true)
     expect(hadSigned()).toBe(false)
     expect(getCurrMonthSignSize()).toBe(0)
+  })
+})
+
+describe('everything refreshed from the account', () => {
+  it('takes the server\'s lists as they stand, keeping today\'s views the server may not have heard of', async () => {
+    signIn()
+    saveOperaRecord('1', '别处删了', '', '', { type: COLLECTION_TYPE, userId: 41 }, NAV_ARTICLES)
+    saveOperaRecord('2', '还在', '', '', { type: LIKE_TYPE, userId: 41 }, NAV_ARTICLES)
+    saveOperaRecord('8', '今天离线读的', '', '', { type: VIEW_TYPE, userId: 41 }, NAV_ARTICLES)
+    fake().http.on('post', RECORDS, ok({ list: [serverRecord({ itemId: '2', type: LIKE_TYPE }), serverRecord({ itemId: '7', kind: 'product' })], hasNextPage: false }))
+    expect(await mergeAccountRecords('adopt')).toBe(true)
+    expect(getOperaRecords(COLLECTION_TYPE, NAV_ARTICLES)).toEqual([])
+    expect((getOperaRecords(LIKE_TYPE, NAV_ARTICLES) as OperaRecord[]).map((r) => r.Id)).toEqual(['2'])
+    expect((getOperaRecords(COLLECTION_TYPE, NAV_PRODUCT) as OperaRecord[]).map((r) => r.Id)).toEqual(['7'])
+    expect((getOperaRecords(VIEW_TYPE, NAV_ARTICLES) as OperaRecord[]).map((r) => r.Id)).toEqual(['8'])
   })
 })
 

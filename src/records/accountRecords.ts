@@ -1,9 +1,10 @@
 /**
  * The signed-in account's records from the server, brought into the phone's lists: at sign-in the
  * server's records join what the phone holds (the union, newest first, one record per id); when a
- * list screen refreshes, the server's list of that kind and type stands and records deleted on
- * another phone go. Records kept while signed out stay under the signed-out lists, apart. Signing
- * out forgets the account's lists and the sign-in ledger.
+ * list screen or the Mine tab refreshes, the server's lists stand and records deleted on another
+ * phone go (today's views aside, which may not have reached the server). Records kept while
+ * signed out stay under the signed-out lists, apart. Signing out forgets the account's lists and
+ * the sign-in ledger.
  */
 import { accountRecordPage, RECORD_PAGE_SIZE, type AccountRecordQuery } from '@/api/records'
 import { getNickName, getUid, getUserId } from '@/api/session'
@@ -66,26 +67,42 @@ export function unionOfRecords(own: readonly OperaRecord[], incoming: readonly O
   return out
 }
 
+/** What of the phone's own records outlives the server's list. */
+export interface AdoptOptions {
+  /** The server's answer was cut short: the phone's records older than `oldest` lie beyond it and stay. */
+  complete: boolean
+  /** Day of the oldest record the server answered (default: the oldest of this list). */
+  oldest?: string
+  /**
+   * The phone's records of this day or later stay although the server does not list them: views
+   * kept while the server could not be told (read without network), or made while the answer came.
+   */
+  keptSince?: string
+}
+
 /**
  * The server's list in place of the phone's, in the server's order: a record the phone holds of a
- * day later than the server's stands in for it. When the server's list was cut short, the phone's
- * records older than its oldest stay too, after it: they lie beyond what was asked for.
+ * day later than the server's stands in for it; what else of the phone's stays is said by `options`.
  */
-export function adoptServerList(own: readonly OperaRecord[], server: readonly OperaRecord[], complete: boolean): OperaRecord[] {
+export function adoptServerList(own: readonly OperaRecord[], server: readonly OperaRecord[], options: AdoptOptions): OperaRecord[] {
   const mine = new Map<string, OperaRecord>()
   for (const record of own) if (record != null && !mine.has(String(record.Id))) mine.set(String(record.Id), record)
   const seen = new Set<string>()
-  const out: OperaRecord[] = []
+  const adopted: OperaRecord[] = []
   for (const record of server) {
     const key = String(record.Id)
     if (seen.has(key)) continue
     seen.add(key)
     const local = mine.get(key)
-    out.push(local !== undefined && dayOf(local) > dayOf(record) ? local : record)
+    adopted.push(local !== undefined && dayOf(local) > dayOf(record) ? local : record)
   }
-  if (complete) return out
-  const oldest = server.length > 0 ? dayOf(server[server.length - 1]) : ''
-  for (const record of own) if (record != null && !seen.has(String(record.Id)) && dayOf(record) < oldest) out.push(record)
+  const ownOnly = own.filter((record) => record != null && !seen.has(String(record.Id)))
+  const since = options.keptSince
+  const recent = since === undefined ? [] : ownOnly.filter((record) => dayOf(record) >= since)
+  const out = recent.length > 0 ? unionOfRecords(recent, adopted) : adopted
+  if (options.complete) return out
+  const oldest = options.oldest ?? (server.length > 0 ? dayOf(server[server.length - 1]) : '')
+  for (const record of ownOnly) if (dayOf(record) < oldest && !recent.includes(record)) out.push(record)
   return out
 }
 
@@ -119,19 +136,28 @@ function groupOf(records: readonly AccountRecord[], navKind: number, type: numbe
 }
 
 /**
- * At sign-in: the account's records join the phone's lists and its sign-ins of this month stand in
- * the ledger. False when the server could not be asked (the lists stay as they were).
+ * The account's records from the server in the phone's lists, and its sign-ins of this month in
+ * the ledger. At sign-in (`join`) they join what the phone holds; a refresh of everything
+ * (`adopt`) takes the server's lists as they stand, so what another phone deleted goes. False when
+ * the server could not be asked (the lists stay as they were).
  */
-export async function mergeAccountRecords(): Promise<boolean> {
+export async function mergeAccountRecords(how: 'join' | 'adopt' = 'join'): Promise<boolean> {
   const uid = getUid()
   if (uid === '') return false
   try {
     const fetched = await fetchRecords({ month: formatDate(new Date(), MONTH_PATTERN) }, uid)
     if (fetched === null) return false
+    const last = fetched.records[fetched.records.length - 1]
+    const oldest = last === undefined ? '' : toOperaRecord(last).operaTime
     for (const kind of KINDS) {
       for (const type of TYPES) {
         const incoming = groupOf(fetched.records, kind, type)
-        if (incoming.length > 0) setOperaRecords(type, kind, unionOfRecords(peekOperaRecords(type, kind), incoming))
+        const own = peekOperaRecords(type, kind)
+        if (how === 'join') {
+          if (incoming.length > 0) setOperaRecords(type, kind, unionOfRecords(own, incoming))
+        } else if (incoming.length > 0 || own.length > 0) {
+          setOperaRecords(type, kind, adoptServerList(own, incoming, { complete: fetched.complete, oldest, keptSince: keptSinceOf(type) }))
+        }
       }
     }
     if (fetched.signIns) adoptSignIns(fetched.signIns)
@@ -141,6 +167,11 @@ export async function mergeAccountRecords(): Promise<boolean> {
     console.warn('account records not merged', error)
     return false
   }
+}
+
+/** Views the phone kept today may not have reached the server (read without network): they stay. */
+function keptSinceOf(type: number): string | undefined {
+  return type === VIEW_TYPE ? formatDate(new Date(), DAY_PATTERN) : undefined
 }
 
 /**
@@ -153,7 +184,8 @@ export async function refreshAccountList(type: OperaType, navKind: number): Prom
   try {
     const fetched = await fetchRecords({ kind: recordKindOf(navKind), type }, uid)
     if (fetched === null) return false
-    setOperaRecords(type, navKind, adoptServerList(peekOperaRecords(type, navKind), fetched.records.map(toOperaRecord), fetched.complete))
+    const server = fetched.records.map(toOperaRecord)
+    setOperaRecords(type, navKind, adoptServerList(peekOperaRecords(type, navKind), server, { complete: fetched.complete, keptSince: keptSinceOf(type) }))
     return true
   } catch (error) {
     console.warn('account list not refreshed', error)

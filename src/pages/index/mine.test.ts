@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getUser } from '@/api/session'
 import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
-import { REFRESH_USER_INFO } from '@/common/accountEvents'
+import { ACCOUNT_RECORDS_MERGED, REFRESH_USER_INFO } from '@/common/accountEvents'
 import { platform } from '@/platform'
 import { fake } from '@/platform/fake'
 import { saveOperaRecord } from '@/records'
@@ -100,6 +100,29 @@ describe('the Mine tab', () => {
     store(LIKE_TYPE, NAV_ARTICLES, [2])
     await screen.pullDown()
     expect(counters(screen)).toEqual([3, 3])
+  })
+
+  it('asks nothing of the account\'s records when it opens or shows; a pull-down takes them from the server, and merged records are counted when they land', async () => {
+    signIn()
+    store(COLLECTION_TYPE, NAV_ARTICLES, [1, 2])
+    const screen = await openMine()
+    await showAgain(screen.app)
+    expect(fake().http.calls('/v1/app/user/records')).toEqual([])
+    expect(counters(screen)).toEqual([2, 0])
+
+    // Another phone of the account deleted one collection and liked an article.
+    const row = (itemId: string, type: number) => ({ kind: 'article', type, itemId, title: 't' + itemId, categoryId: '', categoryLabel: '', time: Date.now(), withdrawn: false })
+    fake().http.on('post', '/v1/app/user/records', ok({ list: [row('2', COLLECTION_TYPE), row('5', LIKE_TYPE)], hasNextPage: false }))
+    await screen.pullDown()
+    await screen.app.settle()
+    expect(fake().http.calls('/v1/app/user/records')).toHaveLength(1)
+    expect(counters(screen)).toEqual([1, 1])
+
+    // Records a sign-in brought in meanwhile count at once.
+    store(LIKE_TYPE, NAV_ARTICLES, [6])
+    platform().events.emit(ACCOUNT_RECORDS_MERGED)
+    await screen.app.settle()
+    expect(counters(screen)).toEqual([1, 2])
   })
 
   it('listens for "refreshUserInfo" once however often it shows, reads the user on { refresh: true } only, and stops when unloaded', async () => {

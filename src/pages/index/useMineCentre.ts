@@ -9,7 +9,7 @@ import type { UserInfo } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/common/commonHelpers'
 import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
-import { getOperaRecords } from '@/records'
+import { getOperaRecords, mergeAccountRecords } from '@/records'
 import { refreshUnreadCount, type UnreadCategory } from '@/records/unreadRefresh'
 import { common } from '@/shell'
 
@@ -88,7 +88,15 @@ export function useMineCentre() {
     }
   }
 
+  /**
+   * The counters as the account holds them on the server: what another phone of the account added
+   * or deleted. The lists merged are counted again when their event comes.
+   */
+  async function refreshRecords(): Promise<void> {
+    await mergeAccountRecords('adopt')
+  }
+
   const signedIn = computed(() => userInfo.value.signedIn)
 
-  return { userInfo, signedIn, collectionCount, likeCount, isGray, messageList, messageCount, readUser, recount, readGray, refreshBadge, refreshUser }
+  return { userInfo, signedIn, collectionCount, likeCount, isGray, messageList, messageCount, readUser, recount, readGray, refreshBadge, refreshUser, refreshRecords }
 }

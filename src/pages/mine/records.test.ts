@@ -343,6 +343,7 @@ describe.each(SCREENS)('$title kept with the account', (screen) => {
       { id: '1', day: '2024-05-02', title: '本机甲' },
       { id: '2', day: '2024-05-03', title: '别处删了' },
     ])
+    fake().clock.set('2024-05-10T10:00:00')
     const now = new Date('2024-05-10T10:00:00').getTime()
     fake().http.on('post', RECORDS, (call) => {
       const body = call.data as { kind: string; type: number }
@@ -358,6 +359,7 @@ describe.each(SCREENS)('$title kept with the account', (screen) => {
   it('a pull-down asks again; without an answer the list stays', async () => {
     signIn()
     keepRecords(screen.type, NAV_ARTICLES, [{ id: '1', day: '2024-05-02', title: '本机甲' }])
+    fake().clock.set('2024-05-10T10:00:00')
     fake().http.fail(RECORDS)
     answerModuleTypes([])
     const opened = await openScreen(screen.route)
