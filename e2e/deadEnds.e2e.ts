@@ -61,16 +61,17 @@ describe('the resident', () => {
     await shoot('area-search')
   })
 
-  it('signed in today on another phone, taps 立即签到 and is told so; today is marked', async () => {
+  it('signed in today on another phone while the sign-in screen is open, taps 立即签到 and is told so; today is marked', async () => {
     const today = await page.evaluate(() => {
       const d = new Date()
       const two = (n: number) => String(n).padStart(2, '0')
       return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
     })
-    const other = await call('POST', `/sign/saverecord?signInDate=${today}&userId=${resident.id}`, undefined, resident.token)
-    expect(other.code).toBe(0)
     await openByAddress(page, 'pages/mine/sign')
     const sign = screenOf('pages/mine/sign')
+    await expect.poll(() => sign.locator('.sign-button').isEnabled()).toBe(true)
+    const other = await call('POST', `/sign/saverecord?signInDate=${today}&userId=${resident.id}`, undefined, resident.token)
+    expect(other.code).toBe(0)
     await sign.locator('.sign-button').click()
     await expect.poll(() => toast().innerText()).toBe('今天已签到')
     await expect.poll(() => sign.locator(`[data-day="${today}"].is-signed`).count()).toBe(1)
