@@ -185,4 +185,26 @@ describe('the resident', () => {
     await expect.poll(() => screenOf('pages/index/index').locator('.category-grid__entry').count(), { timeout: 30_000 }).toBeGreaterThan(0)
     await expect.poll(() => screenOf('pages/index/index').locator('.article-card').count(), { timeout: 30_000 }).toBeGreaterThan(0)
   })
+
+  it('finds no collections yet, and the empty screen says so', async () => {
+    await openByAddress(page, 'pages/mine/myCollect')
+    const collections = screenOf('pages/mine/myCollect')
+    await expect.poll(() => collections.locator('.van-empty__description').innerText(), { timeout: 15_000 }).toBe('还没有收藏的文章')
+    await shoot('collections-empty')
+  })
+
+  it('logs out after confirming, and signed out the settings offer neither logging out nor cancelling the account', async () => {
+    await openByAddress(page, 'pages/mine/settings')
+    const settings = screenOf('pages/mine/settings')
+    await settings.locator('.settings__logout').click()
+    const dialog = page.locator('.van-dialog', { hasText: '确定要退出当前账号吗？' })
+    await dialog.waitFor({ state: 'visible' })
+    await dialog.locator('.van-dialog__confirm').click()
+    await screenOf('pages/login/index').waitFor({ state: 'visible', timeout: 15_000 })
+    await openByAddress(page, 'pages/mine/settings')
+    await expect.poll(() => settings.locator('.settings__nickname').innerText()).toBe('未登录')
+    expect(await settings.getByText('退出登录').count()).toBe(0)
+    expect(await settings.getByText('注销账号').count()).toBe(0)
+    await shoot('settings-signed-out')
+  })
 })
