@@ -118,7 +118,7 @@ describe('the resident looks for local products', () => {
       await route.continue()
     })
     try {
-      await screen.locator('.area-screen__area', { hasText: '澜江区' }).click()
+      await screen.locator('.area-screen__areas .pick-one__option', { hasText: '澜江区' }).click()
       await expect.poll(() => pagesAsked).toEqual([1])
       await screen.locator('.area-screen__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await frames(page, 2)
