@@ -91,13 +91,13 @@ describe('the Convenience tab', () => {
   })
 
   it.each([
-    ['refused', () => fake().http.once('post', PRODUCT_PATHS.choice, refused())],
-    ['failing', () => fake().http.fail(PRODUCT_PATHS.choice)],
-  ])('a %s selection request shows the failure, not loading, and trying again shows the products', async (_, breakIt) => {
+    ['refused', () => fake().http.once('post', PRODUCT_PATHS.choice, refused()), '服务暂时不可用，请稍后重试'],
+    ['failing', () => fake().http.fail(PRODUCT_PATHS.choice), '加载失败，请检查网络后重试'],
+  ])('a %s selection request shows the failure in its own words, not loading, and trying again shows the products', async (_, breakIt, words) => {
     answerConvenience()
     const undo = breakIt()
     const screen = await openTab()
-    expect(screen.wrapper.find('.screen-state--failed').exists()).toBe(true)
+    expect(screen.wrapper.find('.screen-state--failed').text()).toContain(words)
     undo()
     await screen.wrapper.find('.screen-state__retry').trigger('click')
     await screen.app.settle()

@@ -85,6 +85,7 @@ export function useConvenienceContent() {
     povertyLeadNews,
     choiceProducts,
     choiceState: choiceState.state,
+    choiceFailure: choiceState.failure,
     loadChoice,
     loadAll,
     readGray,
