@@ -122,13 +122,14 @@ describe('the resident looks for local products', () => {
       await expect.poll(() => pagesAsked).toEqual([1])
       await screen.locator('.area-screen__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await frames(page, 2)
+      release()
+      await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBeGreaterThan(10)
+      expect(pagesAsked).toEqual([1, 2])
     } finally {
       release()
+      await page.unroute(`**${PRODUCTS_BY_AREA}`)
+      await backTo(CONVENIENCE)
     }
-    await expect.poll(() => screen.locator('.area-row').count(), { timeout: 30_000 }).toBeGreaterThan(10)
-    expect(pagesAsked).toEqual([1, 2])
-    await page.unroute(`**${PRODUCTS_BY_AREA}`)
-    await backTo(CONVENIENCE)
   })
 })
 

@@ -27,7 +27,9 @@ const TYPES: Readonly<Record<string, string>> = {
 export function buildAppFor(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
     const vite = join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js')
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Into a folder of its own, so it may run beside another build of the project (another suite's).
+    const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
+    const child = spawn(process.execPath, args, {
       cwd: repoDir,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'ignore', 'pipe'],
