@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: what users feel, as one table. Builds the app first when dist/ is missing; with
  * BENCH_DIST set it runs that build of the app instead (BENCH_RUNS: starts per screen, where a module takes it).
- * Each benchmark module runs on its own and reports rows; nothing here asserts a time.
+ * Each benchmark module runs on its own and reports rows; nothing here asserts a time. The content
+ * server's table follows.
  */
 import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
@@ -11,6 +12,7 @@ import { benchRecords } from './records'
 import { benchTaps } from './taps'
 import { benchScroll } from './scroll'
 import { benchScreens } from './screens'
+import { benchServer, serverTable } from './server-grown'
 import { benchStartup } from './startup'
 import { DIST } from './support'
 
@@ -38,6 +40,8 @@ async function main(): Promise<void> {
   for (const r of await benchTaps()) rows.push({ group: 'taps', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 1 : 0)} ${r.unit}` })
 
   console.log(table(rows))
+  // The content server on demo and grown data, in a table of its own (also `npm run bench:server`).
+  console.log('\n' + serverTable(await benchServer()))
 }
 
 main().catch((error: unknown) => {

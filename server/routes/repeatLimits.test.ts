@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { CLIENT_SHARE } from '../lib/repeatLimits'
 import { post, startServer, type TestServer } from '../test/helpers'
@@ -34,6 +35,22 @@ describe('what anyone can repeat', () => {
     for (let i = 0; i < PER_MINUTE * CLIENT_SHARE; i++) expect((await s.call(view)).body.code).toBe(0)
     expect((await s.call(view)).body.code).toBe(429)
     expect(await views()).toBe(before + PER_MINUTE * CLIENT_SHARE)
+  })
+
+  it('refuses an upload past the limit of its session, named in the form', async () => {
+    s = await startServer({ settings: { repeatsPerMinute: 1 } })
+    const { token } = await s.login()
+    const png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#2a534a' } }).png().toBuffer()
+    const boundary = '----limit' + Math.random().toString(16).slice(2)
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const upload = () => s.call<string>({ method: 'POST', url: '/v1/app/upload/image', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    expect((await upload()).body.code).toBe(0)
+    expect((await upload()).body).toEqual({ code: 429, data: null, message: '操作太频繁，请稍后再试' })
   })
 
   it('leaves reading alone', async () => {
