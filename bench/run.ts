@@ -14,6 +14,7 @@ import { benchScroll } from './scroll'
 import { benchScreens } from './screens'
 import { benchServer, serverTable } from './server-grown'
 import { benchStartup } from './startup'
+import { benchOfflineStart } from './offline'
 import { DIST } from './support'
 
 interface Row { group: string; name: string; value: string }
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     if (built.status !== 0) throw new Error('vite build failed')
   }
   for (const r of await benchStartup()) rows.push({ group: 'start-up', name: r.name, value: `${r.value.toFixed(r.unit === 'ms' ? 0 : 1)} ${r.unit}` })
+  for (const r of await benchOfflineStart()) rows.push({ group: 'start-up', name: r.name, value: `${r.value} ${r.unit}` })
   for (const r of await benchScreens()) rows.push({ group: 'first paint', name: r.name, value: `${r.value.toFixed(0)} ${r.unit}` })
   for (const r of await benchLighthouse()) rows.push({ group: 'lighthouse', name: r.name, value: Number.isNaN(r.value) ? 'skipped' : `${r.value.toFixed(0)} ${r.unit}`.trim() })
   for (const r of await benchFont()) rows.push({ group: 'title face', name: r.name, value: `${r.value.toFixed(r.unit === 'files' ? 0 : 1)} ${r.unit}` })

@@ -53,7 +53,7 @@ const CARD_BINDING = '__benchCardDrawn'
  * Playwright's own helper script in the page, some 40 ms of the main thread at 4x CPU, just when
  * the app's entry is due to run (and after a floor page's request has left).
  */
-async function watchFirstCard(context: BrowserContext, selector: string): Promise<void> {
+export async function watchFirstCard(context: BrowserContext, selector: string): Promise<void> {
   await context.addInitScript(
     ({ wanted, binding }: { wanted: string; binding: string }) => {
       const w = window as unknown as Record<string, unknown> & { cardDrawn?: number }
@@ -82,14 +82,17 @@ export interface SlowPhonePage {
   cardDrawn: Promise<void>
 }
 
-/** A page of `context` on the slow phone: the CPU slowed four times, 150 ms round trip, 1.6 Mbit/s. */
-export async function slowPhonePage(context: BrowserContext): Promise<SlowPhonePage> {
+/**
+ * A page of `context` on the slow phone: the CPU slowed four times, 150 ms round trip, 1.6 Mbit/s
+ * (or, `offline`, no network at all).
+ */
+export async function slowPhonePage(context: BrowserContext, offline = false): Promise<SlowPhonePage> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: 150,
     downloadThroughput: THROUGHPUT,
     uploadThroughput: THROUGHPUT,

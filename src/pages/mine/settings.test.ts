@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { KeptAnswers } from '@/api/keptAnswers'
 import { getUser, removeUser, updateUser } from '@/api/session'
 import { COLLECTION_TYPE, NAV_ARTICLES } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
@@ -88,10 +89,11 @@ describe('the settings screen', () => {
     expect(routes(screen)).toEqual([SETTINGS])
   })
 
-  it('logging out removes the user, their records and sign-ins and restarts at login; signed-out records and flags stay', async () => {
+  it('logging out removes the user, their records and sign-ins and restarts at login; signed-out records, flags and kept public content stay', async () => {
     fake().http.on('post', LOGOUT, ok(null))
     signIn({ nickname: '澜江居民', avatar: '' })
     signOutRecords()
+    KeptAnswers.keep('article', '/v1/app/article/detail?articleId=5', { code: 0, data: { id: '5' }, message: '' })
     const screen = await openSettings()
     saveSign()
     await logOut(screen)
@@ -105,10 +107,12 @@ describe('the settings screen', () => {
     expect(getSignRecord()).toEqual([])
     expect(LaunchFlags.getGuidePageShow()).toBe(true)
     expect(PrivacyConsent.isGiven()).toBe(true)
+    expect(KeptAnswers.find('/v1/app/article/detail?articleId=5')).toEqual({ code: 0, data: { id: '5' }, message: '' })
   })
 
   it('a confirmed cancellation empties the phone’s storage, consent included, and restarts at login', async () => {
     fake().http.on('post', LOGOFF, ok(null))
+    KeptAnswers.keep('article', '/v1/app/article/detail?articleId=5', { code: 0, data: { id: '5' }, message: '' })
     const screen = await openSettings()
     await cancelAccount(screen)
     expect(fake().ui.loadings).toEqual([{ title: '注销中', mask: true }])
