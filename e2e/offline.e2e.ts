@@ -132,6 +132,9 @@ describe('the web build', () => {
     await page.reload()
     await cards(page).first().waitFor({ timeout: 30_000 })
     expect(await bar(page).innerText()).toContain(BAR_TEXT)
+    // The banner seen before is drawn from the worker's pictures.
+    const banner = home(page).locator('.cu-swiper__image').first()
+    await expect.poll(() => banner.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 }).toBe(true)
     await page.screenshot({ path: join(SHOTS, 'offline-web-start.png') })
     await page.context().setOffline(false)
   })
@@ -163,5 +166,29 @@ describe('a server that never answers', () => {
     // Nothing was answered: what Home shows is what the phone kept.
     expect(waiting.length).toBeGreaterThan(0)
     await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  it('on a phone that kept nothing shows the no-network screen in words with a retry, and Home once the server answers', async () => {
+    context = await newPhoneContext(session.browser, session.server.url)
+    await seedConsent(context)
+    const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('guide-page-show', 'true'))
+    await page.route('**/v1/app/**', () => undefined)
+    await page.goto('/')
+    const network = screenOf(page, 'pages/init/network')
+    await network.waitFor({ state: 'visible', timeout: 30_000 })
+    expect(await network.innerText()).toContain('网络不可用')
+    expect(await network.locator('button').innerText()).toBe('重新加载')
+    await page.screenshot({ path: join(SHOTS, 'offline-no-network-screen.png') })
+
+    // The server still keeps silent: the retry says so after the launch time-out.
+    await network.locator('button').click()
+    await page.locator('.toast-announcer', { hasText: '仍然连不上网络' }).waitFor({ state: 'attached', timeout: 15_000 })
+
+    // It answers again: the background try (or one more tap) brings Home.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await network.locator('button').click({ timeout: 2_000 }).catch(() => undefined)
+    await cards(page).first().waitFor({ timeout: 60_000 })
+    await network.waitFor({ state: 'detached' })
   })
 })
