@@ -9,6 +9,8 @@ import { HOUR } from '../test/fixture'
 import { post, startServer, type TestServer } from '../test/helpers'
 import { editDatabase, withdrawItem } from '../test/withdraw'
 import { testPostgres } from '../test/postgres'
+import { createPool, postgresBuilder, singleClient } from '../db/pg/connect'
+import type { Tables } from '../db/tables'
 
 let s: TestServer
 beforeEach(async () => {
@@ -108,7 +110,9 @@ describe('a resident\'s records', () => {
     ['a page size that is no number', { pageCount: 'ten' }],
     ['a cursor not made by the server', { after: "1' OR 1=1" }],
     ['a kind the server does not keep', { kind: 'message' }],
-    ['a type outside 1 to 4', { type: 5 }],
+    ['a type outside 1 to 4', { kind: 'article', type: 5 }],
+    ['a kind without a type', { kind: 'article' }],
+    ['a type without a kind', { type: 1 }],
     ['a month that is not one', { month: '2024-13' }],
   ])('refuses %s', async (_case, body) => {
     const token = await busyResident()
@@ -157,17 +161,45 @@ describe('a resident\'s records', () => {
     expect((await records(token)).body.code).toBe(10)
   })
 
+  /** The three reads the route makes: the first page of everything, a later one, one kind and type. */
+  const READS = (now: number) => [
+    { query: { limit: 10 }, index: 'operation_records_user_time' },
+    { query: { limit: 10, after: { time: now, id: 5 } }, index: 'operation_records_user_time' },
+    { query: { limit: 10, kind: 'article' as const, type: 1 as const }, index: 'operation_records_user_list' },
+  ]
+
+  it.runIf(testPostgres)('reads the user\'s index in its order on PostgreSQL, without sorting', async () => {
+    const token = await busyResident()
+    const user = (await s.call<{ id: number }>(post('/v1/app/login/userinfo/save', {}, token))).body.data
+    const pool = createPool(s.databaseUrl, { max: 1 })
+    const builder = postgresBuilder<Tables>(pool)
+    const client = singleClient(s.databaseUrl, 'plan')
+    await client.connect()
+    try {
+      // A handful of rows would be read whole; the plan that counts is the one for many.
+      await client.query('SET enable_seqscan = off')
+      await client.query('SET enable_bitmapscan = off')
+      const repo = new OperationRepository(builder, new Changes())
+      for (const { query, index } of READS(s.clock.now)) {
+        const compiled = repo.userRecordsQuery(user.id, query).compile()
+        const rows = (await client.query('EXPLAIN ' + compiled.sql, [...compiled.parameters])).rows as Array<{ 'QUERY PLAN': string }>
+        const plan = rows.map((row) => row['QUERY PLAN']).join('\n')
+        expect(plan).toMatch(new RegExp(`Index (Only )?Scan Backward using ${index} on operation_records r`))
+        expect(plan).not.toMatch(/Sort/)
+      }
+    } finally {
+      await client.end()
+      await builder.destroy()
+    }
+  })
+
   it.skipIf(testPostgres)('reads the user\'s index in its order, without sorting', async () => {
     const token = await busyResident()
     const user = (await s.call<{ id: number }>(post('/v1/app/login/userinfo/save', {}, token))).body.data
     const db = await openDatabase(s.dataDir)
     try {
       const repo = new OperationRepository(sqliteQueries(db), new Changes())
-      const plans = [
-        { query: { limit: 10 }, index: 'operation_records_user_time' },
-        { query: { limit: 10, after: { time: s.clock.now, id: 5 } }, index: 'operation_records_user_time' },
-        { query: { limit: 10, kind: 'article' as const, type: 1 as const }, index: 'operation_records_user_list' },
-      ].map(({ query, index }) => {
+      const plans = READS(s.clock.now).map(({ query, index }) => {
         const compiled = repo.userRecordsQuery(user.id, query).compile()
         const plan = (db.prepare('EXPLAIN QUERY PLAN ' + compiled.sql).all(...compiled.parameters) as Array<{ detail: string }>).map((row) => row.detail)
         return { index, plan: plan.join('\n') }

@@ -34,6 +34,8 @@ const recordsSchema = {
     type: operaTypeSchema,
     month: monthSchema,
   },
+  // One kind and type together, or everything: the two reads the user's indexes serve in order.
+  dependencies: { kind: ['type'], type: ['kind'] },
 } as const
 
 /** "time.id" of the last record of a page. */

@@ -178,12 +178,10 @@ export class OperationRepository {
         'p.published as productPublished',
       ])
       .where('r.user_id', '=', userId)
-    if (q.kind !== undefined && q.type !== undefined) query = query.where('r.kind', '=', q.kind).where('r.type', '=', q.type)
-    else {
-      query = query.where('r.kind', 'in', ['article', 'product'])
-      if (q.kind !== undefined) query = query.where('r.kind', '=', q.kind)
-      if (q.type !== undefined) query = query.where('r.type', '=', q.type)
-    }
+    // Message views join neither table and so drop out below: no condition on the kind is needed,
+    // and none keeps the planner off the user's time index.
+    if (q.kind !== undefined) query = query.where('r.kind', '=', q.kind)
+    if (q.type !== undefined) query = query.where('r.type', '=', q.type)
     const after = q.after
     if (after) query = query.where((eb) => eb(eb.refTuple('r.created_at', 'r.id'), '<', eb.tuple(after.time, after.id)))
     return query
