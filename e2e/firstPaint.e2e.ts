@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openSession, type Session } from './support'
+import { frames, openSession, type Session } from './support'
 
 /**
  * What a start asks for first: the screen it opens and that screen's largest picture, before
@@ -43,7 +43,8 @@ describe('a start', () => {
     // The banners' answer comes late, after Home has drawn its first frame, as on a slow network:
     // the title face must still wait for the banner rather than start on the headlines it sees.
     await page.route('**/v1/app/cate/getAllChildCategories', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800))
+      await page.locator('.page-host[data-route="pages/index/index"]').waitFor({ state: 'visible', timeout: 30_000 })
+      await frames(page, 2)
       await route.continue()
     })
     await page.goto('/')

@@ -122,7 +122,7 @@ describe('launch', () => {
     await home().locator('.article-card').first().waitFor({ timeout: 30_000 })
     await page.context().setOffline(true)
     await page.waitForFunction(() => !navigator.onLine)
-    await page.waitForTimeout(500)
+    await session.settled()
     expect(await shownRoute(page)).toBe('pages/index/index')
     expect(await home().locator('.article-card').count()).toBeGreaterThan(0)
     await page.context().setOffline(false)
