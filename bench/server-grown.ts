@@ -3,7 +3,8 @@
  * one (grown-data.ts), at 50 connections on loopback, each beside a bare Fastify route answering
  * the same bytes from memory; the two servers and their bare twins are taken in turns, route by
  * route. Then the Home feed alone and while other clients read category lists and searches. The server runs in a child process with the
- * production logger writing to /dev/null. Prints one table; asserts nothing.
+ * production logger writing to /dev/null. Prints one table, then the PostgreSQL rows of
+ * server-pg.ts; asserts nothing.
  *
  * BENCH_SECONDS sets the length of one measuring slice (default 2; each route takes four).
  */
@@ -21,7 +22,7 @@ import { buildGrownDatabase, GROWN_NOW } from './grown-data'
 const CONNECTIONS = 50
 const SLICE = Number(process.env.BENCH_SECONDS ?? 2)
 
-interface Route {
+export interface Route {
   name: string
   method: 'GET' | 'POST'
   path: string
@@ -140,13 +141,13 @@ async function drained(url: string): Promise<void> {
   await fetch(url + '/v1/app/config/getInitConfig', { signal: AbortSignal.timeout(120_000) }).then((r) => r.arrayBuffer())
 }
 
-interface Measured {
+export interface Measured {
   perSecond: number
   p99: number
   errors: number
 }
 
-async function load(url: string, route: Route, token: string, connections = CONNECTIONS, seconds = SLICE): Promise<Measured> {
+export async function load(url: string, route: Route, token: string, connections = CONNECTIONS, seconds = SLICE): Promise<Measured> {
   await drained(new URL(url).origin)
   const result = await autocannon({
     url,
@@ -268,11 +269,15 @@ if (process.argv[2] === '--bare') {
     process.exit(1)
   })
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  benchServer().then(
-    (result) => console.log(serverTable(result)),
-    (error: unknown) => {
+  benchServer()
+    .then(async (result) => {
+      console.log(serverTable(result))
+      // The same routes on PostgreSQL, one instance and two behind a load balancer.
+      const { benchPostgres, postgresTable } = await import('./server-pg')
+      console.log('\n' + postgresTable(await benchPostgres(), new Map(result.rows.map((r) => [r.name, r.grown]))))
+    })
+    .then(undefined, (error: unknown) => {
       console.error(error)
       process.exitCode = 1
-    },
-  )
+    })
 }
