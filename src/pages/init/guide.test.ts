@@ -166,6 +166,20 @@ describe('launch screen: the session check', () => {
   })
 })
 
+describe('launch screen: a user lookup that keeps silent', () => {
+  it('holds the launch no longer than its time-out; Home opens and the stored session stays', async () => {
+    signIn()
+    answerHome()
+    fake().http.hold('get', PATHS.userByToken)
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(GUIDE)
+    await fake().clock.advance(settings.launchTimeout)
+    await app.settle()
+    expect(topRoute(app)).toBe(HOME)
+    expect(getUser()).toMatchObject({ token: USER.token, nickname: USER.nickname })
+  })
+})
+
 describe('launch screen: no configuration, no network', () => {
   it.each([
     ['fails on the network', () => fake().http.fail(PATHS.config)],
