@@ -78,9 +78,9 @@ function addStylesheet(css: string): void {
   document.head.append(style)
 }
 
-/** The pictures asked at high priority that have not arrived yet. */
-function leadPicturesOnTheirWay(): HTMLImageElement[] {
-  return [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => img.src !== '' && !img.complete)
+/** The pictures on the page asked at high priority. */
+function leadPictures(): HTMLImageElement[] {
+  return [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => img.src !== '')
 }
 
 /**
@@ -89,7 +89,6 @@ function leadPicturesOnTheirWay(): HTMLImageElement[] {
  */
 function leadPicturesSettled(waitMs: number): Promise<void> {
   return new Promise<void>((resolve) => {
-    let arrived = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].some((img) => img.complete)
     const watched = new WeakSet<HTMLImageElement>()
     const done = () => {
       clearTimeout(cap)
@@ -97,17 +96,14 @@ function leadPicturesSettled(waitMs: number): Promise<void> {
       resolve()
     }
     const look = () => {
-      const waiting = leadPicturesOnTheirWay()
-      if (waiting.length === 0 && arrived) return done()
+      const lead = leadPictures()
+      const waiting = lead.filter((img) => !img.complete)
+      if (waiting.length === 0 && lead.length > 0) return done()
       for (const img of waiting) {
         if (watched.has(img)) continue
         watched.add(img)
-        const settled = () => {
-          arrived = true
-          look()
-        }
-        img.addEventListener('load', settled, { once: true })
-        img.addEventListener('error', settled, { once: true })
+        img.addEventListener('load', look, { once: true })
+        img.addEventListener('error', look, { once: true })
       }
     }
     const cap = setTimeout(done, waitMs)
