@@ -76,6 +76,9 @@ async function demoContent(): Promise<(now: Date) => SeedContent> {
   return mod.buildSeedContent
 }
 
+/** Trusts the nearest `hops` proxies in front of the server. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = { ...readSettings(), ...options.settings }
   const now = options.now ?? Date.now
@@ -86,6 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { timeouts } = settings
   const app = Fastify({
     logger,
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Requests are logged once each, by installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,

@@ -82,6 +82,18 @@ describe('server settings', () => {
     expect(readSettings(env)).toMatchObject({ logLevel: level, repeatsPerMinute: repeats })
   })
 
+  it.each([
+    [undefined, false],
+    ['1', 1],
+    ['10.0.0.2, 10.1.0.0/16 ::1', ['10.0.0.2', '10.1.0.0/16', '::1']],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
+  })
+
+  it.each(['true', 'everyone'])('refuses TRUST_PROXY=%s rather than let any sender name its address', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
+  })
+
   it('refuses a LOG_LEVEL it does not know rather than log nothing or everything', () => {
     expect(() => readSettings({ LOG_LEVEL: 'verbose' })).toThrow(/LOG_LEVEL/)
   })

@@ -71,6 +71,11 @@ export interface ServerSettings {
   logLevel: LogLevel
   /** View records, likes, shares and uploads one client (address) or one session may send per minute; 0 = no limit. */
   repeatsPerMinute: number
+  /**
+   * The proxies whose "X-Forwarded-For" names the client (for the limits per client and the log):
+   * their addresses or ranges, or how many hops; false when clients connect directly.
+   */
+  trustProxy: false | number | string[]
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
@@ -83,6 +88,19 @@ function logLevelOf(value: string | undefined): LogLevel {
 }
 
 export type DevLogin = 'auto' | 'on' | 'off'
+
+const PROXY_ADDRESS = /^[0-9a-f.:]+(\/\d{1,3})?$/i
+
+function trustProxyOf(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim()
+  if (text === '') return false
+  if (/^\d{1,2}$/.test(text)) return Number(text)
+  const addresses = text.split(/[\s,]+/).filter((a) => a !== '')
+  // Trusting every sender would let anyone name any address.
+  const wrong = addresses.find((a) => !PROXY_ADDRESS.test(a))
+  if (wrong !== undefined) throw new Error(`TRUST_PROXY takes proxy addresses or ranges such as 10.0.0.2 or 10.0.0.0/8, or a hop count, not "${wrong}"`)
+  return addresses
+}
 
 export interface ClientTimeouts {
   /** From the connection (or the end of the previous request) to the end of the request's headers. */
@@ -231,6 +249,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadStore: uploadStoreOf(env.UPLOAD_STORE, databaseUrl),
     feedMaxAgeMs: FEED_MAX_AGE_MS,
     logLevel: logLevelOf(env.LOG_LEVEL),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     repeatsPerMinute: env.REPEATS_PER_MINUTE?.trim() === '0' ? 0 : Math.floor(positiveNumber(env.REPEATS_PER_MINUTE, 600)),
   }
 }

@@ -37,6 +37,17 @@ describe('what anyone can repeat', () => {
     expect(await views()).toBe(before + PER_MINUTE * CLIENT_SHARE)
   })
 
+  it('counts per client by the address a trusted proxy names', async () => {
+    s = await startServer({ settings: { repeatsPerMinute: 1, trustProxy: ['127.0.0.1'] } })
+    const view = (client: string) => {
+      const request = post(RECORDS[0][1], RECORDS[0][2])
+      return s.call({ ...request, headers: { ...request.headers, 'x-forwarded-for': client } })
+    }
+    for (let i = 0; i < CLIENT_SHARE; i++) expect((await view('203.0.113.7')).body.code).toBe(0)
+    expect((await view('203.0.113.7')).body.code).toBe(429)
+    expect((await view('198.51.100.20')).body.code).toBe(0)
+  })
+
   it('refuses an upload past the limit of its session, named in the form', async () => {
     s = await startServer({ settings: { repeatsPerMinute: 1 } })
     const { token } = await s.login()
