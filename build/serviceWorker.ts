@@ -2,7 +2,7 @@
  * The web build's service worker and web manifest, written at build time. The worker keeps the
  * app's own files (every hashed file of the build, the page and the no-network picture) so that
  * the web app starts without network, and the pictures the app has shown (banners, covers,
- * article pictures), a bounded number of them. It answers nothing else: service calls under
+ * article pictures), within a bound in number and in bytes. It answers nothing else: service calls under
  * "/v1/" always go to the network, and their kept answers are the app's own business.
  *
  * A new build is a new worker (its list names the new files): the browser installs it in the
@@ -11,8 +11,9 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-/** Pictures kept by the worker at most; the oldest go first. */
+/** Pictures kept by the worker at most, in number and in bytes; the oldest go first. */
 export const PICTURES_KEPT = 300
+export const PICTURE_BYTES_KEPT = 8 * 1024 * 1024
 
 /** How long a start waits for the page from the network before it takes the kept one, ms. */
 export const PAGE_WAIT_MS = 3000
@@ -38,6 +39,7 @@ const APP_CACHE = 'lumeno-app-' + VERSION
 const PICTURE_CACHE = 'lumeno-pictures'
 const FILES = ${JSON.stringify(files)}
 const PICTURES_KEPT = ${PICTURES_KEPT}
+const PICTURE_BYTES_KEPT = ${PICTURE_BYTES_KEPT}
 const PAGE_WAIT_MS = ${PAGE_WAIT_MS}
 const kept = new Set(FILES.map((file) => new URL(file, self.location.origin).pathname))
 
@@ -71,20 +73,39 @@ async function appFile(request) {
   return hit || fetch(request)
 }
 
-async function trim(cache) {
-  const keys = await cache.keys()
-  for (let i = 0; i < keys.length - PICTURES_KEPT; i++) await cache.delete(keys[i])
+/** The bytes of a kept picture, as its headers tell (the worker writes them when it keeps it). */
+const sizeOf = (answer) => Number(answer && answer.headers.get('x-kept-bytes')) || 0
+
+/** Drops the oldest pictures until the rest fit both bounds; one trim at a time. */
+let trimming = null
+function trim(cache) {
+  trimming = trimming || (async () => {
+    const keys = await cache.keys()
+    const sizes = await Promise.all(keys.map(async (key) => sizeOf(await cache.match(key))))
+    let bytes = sizes.reduce((sum, n) => sum + n, 0)
+    for (let i = 0; i < keys.length && (keys.length - i > PICTURES_KEPT || bytes > PICTURE_BYTES_KEPT); i++) {
+      await cache.delete(keys[i])
+      bytes -= sizes[i]
+    }
+  })().finally(() => (trimming = null))
+  return trimming
+}
+
+/** A copy of the answer to keep, with its size noted in a header of its own. */
+async function keepable(answer) {
+  const body = await answer.clone().blob()
+  const headers = new Headers(answer.headers)
+  headers.set('x-kept-bytes', String(body.size))
+  return new Response(body, { status: answer.status, statusText: answer.statusText, headers })
 }
 
 /** A picture: the network's when it answers (kept for later), the kept one when it does not. */
-async function picture(request) {
+async function picture(request, event) {
   const cache = await caches.open(PICTURE_CACHE)
   try {
     const answer = await fetch(request)
-    if (answer.ok) {
-      await cache.put(request, answer.clone())
-      await trim(cache)
-    }
+    // Kept beside the answer, not before it: the page gets its picture at once.
+    if (answer.ok && answer.type === 'basic') event.waitUntil(keepable(answer).then((copy) => cache.put(request, copy)).then(() => trim(cache)).catch(() => undefined))
     return answer
   } catch (error) {
     const hit = await cache.match(request)
@@ -100,7 +121,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith('/v1/')) return
   if (request.mode === 'navigate') event.respondWith(page(request))
   else if (kept.has(url.pathname)) event.respondWith(appFile(request))
-  else if (request.destination === 'image') event.respondWith(picture(request))
+  else if (request.destination === 'image') event.respondWith(picture(request, event))
 })
 `
 }

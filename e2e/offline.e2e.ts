@@ -148,6 +148,20 @@ describe('the web build', () => {
     await page.reload()
     await cards(page).first().waitFor({ timeout: 30_000 })
     expect(fromWorker).toEqual([])
+    // What the worker keeps: the app's files and pictures, each with its size noted, and no service answer.
+    const kept = await page.evaluate(async () => {
+      const out: Array<{ cache: string; url: string; bytes: string | null }> = []
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const request of await cache.keys()) out.push({ cache: name, url: new URL(request.url).pathname, bytes: (await cache.match(request))?.headers.get('x-kept-bytes') ?? null })
+      }
+      return out
+    })
+    expect(kept.filter((entry) => entry.url.startsWith('/v1/'))).toEqual([])
+    const pictures = kept.filter((entry) => entry.cache === 'lumeno-pictures')
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures.every((entry) => Number(entry.bytes) > 0)).toBe(true)
+    expect(kept.some((entry) => entry.cache.startsWith('lumeno-app-') && entry.url === '/')).toBe(true)
     const manifest = (await (await fetch(new URL('/manifest.webmanifest', session.server.url))).json()) as { icons: Array<{ src: string }> }
     expect(manifest.icons.length).toBeGreaterThan(0)
     expect((await fetch(new URL(manifest.icons[0].src, session.server.url))).ok).toBe(true)
