@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { getUser } from '@/api/session'
+import { getUser, removeUser, updateUser } from '@/api/session'
+import { COLLECTION_TYPE, NAV_ARTICLES } from '@/common/constants'
+import { getOperaRecords, hadSigned, saveOperaRecord, saveSign, type OperaRecord } from '@/records'
 import { fake } from '@/platform/fake'
 import { answerHome, ok } from '@/testing/homeFixtures'
 import { openScreen, type ScreenHandle } from '@/testing/mountApp'
@@ -80,6 +82,31 @@ describe('the login screen', () => {
     expect(fake().ui.loading).toBeNull()
     expect(fake().storage.json('user_key')).toEqual(LOGGED_IN)
     expect(routes(screen)).toEqual([HOME])
+  })
+
+  it('brings the account\'s records from the server; an account whose session ended before leaves none of its records behind', async () => {
+    answerHome()
+    updateUser({ ...LOGGED_IN, id: 8, uid: 'u-8', token: 'gone' })
+    saveOperaRecord('1', '上一位的收藏', '', '', { type: COLLECTION_TYPE, userId: 8 }, NAV_ARTICLES)
+    saveSign()
+    removeUser()
+    saveOperaRecord('9', '未登录时的收藏', '', '', { type: COLLECTION_TYPE, userId: null }, NAV_ARTICLES)
+    updateUser({ ...LOGGED_IN, id: 8, uid: 'u-8', token: 'gone' })
+    fake().wechat.answerLogin({ code: 'wx-code-1' })
+    fake().http.on('post', WXLOGIN, ok(LOGGED_IN))
+    const row = { kind: 'article', type: COLLECTION_TYPE, itemId: '5', title: '云端收藏', categoryId: '', categoryLabel: '', time: Date.now(), withdrawn: false }
+    fake().http.on('post', '/v1/app/user/records', ok({ list: [row], hasNextPage: false }))
+    const screen = await openLogin()
+    await tick(screen)
+    await tapLogin(screen)
+
+    expect(routes(screen)).toEqual([HOME])
+    expect(fake().http.calls('/v1/app/user/records')).toHaveLength(1)
+    expect(fake().storage.getItem('u-8_0-collection')).toBeNull()
+    expect(hadSigned()).toBe(false)
+    expect((getOperaRecords(COLLECTION_TYPE, NAV_ARTICLES) as OperaRecord[]).map((r) => r.title)).toEqual(['云端收藏'])
+    removeUser()
+    expect((getOperaRecords(COLLECTION_TYPE, NAV_ARTICLES) as OperaRecord[]).map((r) => r.title)).toEqual(['未登录时的收藏'])
   })
 
   it.each([

@@ -2,9 +2,9 @@
 import { ref } from 'vue'
 import { signedInUserRow, wxlogin } from '@/api/account'
 import { readRecord, refusalMessage } from '@/api/answers'
-import { updateUser } from '@/api/session'
+import { getUid, updateUser } from '@/api/session'
 import { SOURCE_APP } from '@/common/constants'
-import { mergeAccountRecords } from '@/records'
+import { forgetAccountRecords, mergeAccountRecords } from '@/records'
 import { platform } from '@/platform'
 import { HOME_ROUTE, openRoute } from '@/shell'
 
@@ -39,6 +39,10 @@ export function useWeChatLogin() {
         ui.showToast({ title: refusalMessage(answer, LOGIN_REFUSED), icon: 'error' })
         return
       }
+      // A session the server ended leaves its user stored: another account signing in after it
+      // must not find that one's records on the phone.
+      const before = getUid()
+      if (before !== '' && before !== user.uid) forgetAccountRecords(before)
       updateUser(user)
       // The account's records from other phones join this one's lists while Home opens.
       void mergeAccountRecords()
