@@ -20,6 +20,7 @@ import { getLocationInfo, syncUserLocation } from '../location'
 import * as message from '../message'
 import { getModuleType } from '../module'
 import * as product from '../product'
+import * as records from '../records'
 import { httpRequest, onSessionEnded } from '../request'
 import { retrieval } from '../search'
 import { getToken, getUser, getUserId, getNickName, removeUser, updateUser } from '../session'
@@ -564,5 +565,36 @@ describe('votes, search, sign-in and upload', () => {
 
     expect(answer.data.code).not.toBe(0)
     expect(answer.data.message).toEqual(expect.any(String))
+  })
+})
+
+describe('a resident\'s own records', () => {
+  it('answers what a fresh resident liked, collected and viewed, as the app reads it, and says so in the details', async () => {
+    await signIn()
+    const [first, second] = await choiceFeed()
+    const item = await someProduct()
+    const operate = (row: ArticleInfo, type: 1 | 3 | 4) => article.addOperarecord({ articleVo: row, type, userId: getUserId(), nickName: getNickName(), direction: 1 })
+    for (const [row, type] of [[first, 3], [first, 4], [second, 1]] as const) expect((await operate(row, type)).data.code).toBe(0)
+    expect((await product.productOperaRecord({ productInfoVo: item, type: 1, userId: getUserId(), nickName: getNickName() })).data.code).toBe(0)
+
+    const page = await records.accountRecordPage({ month: common.getNowDate().slice(0, 7) })
+    expect(page).not.toBeNull()
+    // Every row the server sends is one the reader keeps.
+    const raw = await records.getUserRecords({})
+    expect(page!.list).toHaveLength(raw.data.data.list.length)
+    expect(page!.list.map((r) => `${r.kind}:${r.type}:${r.itemId}`).sort()).toEqual(
+      [`article:3:${first.id}`, `article:4:${first.id}`, `article:1:${second.id}`, `product:1:${item.id}`].sort(),
+    )
+    expect(page!.signIns).toMatchObject({ month: common.getNowDate().slice(0, 7), days: [], signedToday: false })
+    const products = await records.accountRecordPage({ kind: 'product', type: 1 })
+    expect(products!.list.map((r) => r.itemId)).toEqual([item.id])
+
+    const read = await article.articleDetail(first.id)
+    expect(read.state === 'ready' ? records.userStateOf(read.record) : null).toEqual({ liked: true, collected: false })
+    const detail = await product.productDetail(item.id)
+    expect(detail.state === 'ready' ? records.userStateOf(detail.record) : null).toEqual({ collected: true })
+
+    expect((await saverecord(getUserId())).data.code).toBe(0)
+    expect(await records.monthSignIns(common.getNowDate().slice(0, 7))).toEqual({ month: common.getNowDate().slice(0, 7), days: [common.getNowDate()], signedToday: true })
   })
 })
