@@ -25,7 +25,6 @@ export const NAV_SEARCH: readonly NavTab<'article' | 'product'>[] = Object.freez
 
 /** Operation record types. */
 export { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE } from '../../protocol/operations'
-export { PICTURE_WIDTHS, hasPictureSizes, sizedPicturePath } from '../../protocol/pictureSizes'
 
 /** Direction of an operation record sent to the server. */
 export const DIRECTION_ADD = 1

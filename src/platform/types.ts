@@ -192,7 +192,16 @@ export interface ScannerService {
   scanCode(): Promise<{ result: string }>
 }
 
+/** A picture as an <img> will draw it: its address, and its widths for the browser to choose from. */
+export interface PicturePreload {
+  src: string
+  srcset?: string
+  sizes?: string
+}
+
 export interface ImageService {
+  /** Asks for a picture at high priority ahead of the screen that draws it. */
+  preload(picture: PicturePreload): void
   /** Resolves with local addresses of the picked images; rejects when the user cancels. */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>

@@ -1,5 +1,4 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
-import { PICTURE_WIDTHS, hasPictureSizes, sizedPicturePath } from '@/common/constants'
 import { getRemoteImageUrl, leadPictureIn } from '@/shell'
 import { ERROR_IMAGE } from './cardModel'
 
@@ -12,15 +11,7 @@ export function pictureAddress(address: string, getRemoteImageUrl: (path: string
   return getRemoteImageUrl(address)
 }
 
-/**
- * The `srcset` of a picture the static file server keeps in several widths (a JPEG under its
- * /pics/images/ folder): its WebP copies, of which the browser takes the smallest that fills the
- * box `sizes` gives at the phone's pixel density. Undefined for any other picture.
- */
-export function pictureSrcset(address: string): string | undefined {
-  if (!/^(https?:\/\/[^/]+)?\/pics\/images\/[^?#]+$/.test(address) || !hasPictureSizes(address)) return undefined
-  return PICTURE_WIDTHS.map((width) => `${sizedPicturePath(address, width)} ${width}w`).join(', ')
-}
+export { pictureSrcset } from '@/common/pictures'
 
 export function useRemoteImage(): (address: string) => string {
   return (address) => pictureAddress(address, getRemoteImageUrl)

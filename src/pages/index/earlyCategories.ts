@@ -7,7 +7,9 @@
 import { readGroups } from '@/api/answers'
 import { categoryRow, getCate } from '@/api/category'
 import type { ApiAnswer, CategoryInfo } from '@/api/types'
+import { BANNER_SIZES, bannerPicture, pictureSrcset } from '@/common/pictures'
 import { platform } from '@/platform'
+import { settings } from '@/settings'
 import type { Platform } from '@/platform/types'
 import { EARLY_PAGE_FRESH_MS } from './earlyFeedPage'
 
@@ -24,10 +26,24 @@ export function askTabCategories(): CategoriesAnswer {
   return getCate(TAB_DESCRIPTORS.map((desc) => ({ desc, display: 1 as const })))
 }
 
-export function askCategoriesEarly(): void {
+/** The banner group each tab shows at its top. */
+const BANNERS = { home: 'homeswiper', convenience: 'povertyswiper' } as const
+
+/**
+ * Asks the tabs' categories; once they come, the first banner of `tab` (the largest picture the
+ * tab paints) is asked at once, while the tab's code is still on its way.
+ */
+export function askCategoriesEarly(tab: keyof typeof BANNERS): void {
   const answer = askTabCategories()
-  // A failure is the tab's to show, if it comes for the answer at all.
-  answer.catch(() => undefined)
+  const images = platform().images
+  answer
+    .then((arrived) => {
+      const banners = readGroups(arrived, categoryRow)?.[BANNERS[tab]] ?? []
+      const first = banners.map((banner) => bannerPicture(banner, (path) => settings.staticDir + path)).find((src) => src !== '')
+      if (first) images.preload({ src: first, srcset: pictureSrcset(first), sizes: BANNER_SIZES })
+    })
+    // A failure is the tab's to show, if it comes for the answer at all.
+    .catch(() => undefined)
   early.set(platform().http, { answer, askedAt: Date.now() })
 }
 

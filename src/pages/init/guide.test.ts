@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getUser } from '@/api/session'
 import { saveConfigInfo } from '@/common/configCache'
 import { LaunchFlags } from '@/common/launchFlags'
@@ -427,4 +427,34 @@ describe('a start opened from a link asks for its own screen first', () => {
     expect(app.screen(HOME).wrapper.findAll('.index-item .article-card').map((card) => card.text()).join()).toContain('文章3')
     expect(tabCategories()).toHaveLength(1)
   })
+
+  it.each([
+    ['Home', '', '/pics/images/b/home-1.jpg'],
+    ['the Convenience tab', 'pages/index/povertyAlleviation', '/pics/images/b/poverty-1.jpg'],
+  ])('opened on %s, its first banner is asked as soon as the banners come, in the widths it is drawn in', async (_name, address, picture) => {
+    LaunchFlags.setGuidePageShow()
+    fake().http.on('post', PATHS.cate, ok({
+      homeswiper: [{ id: '1', name: '无图' }, { id: '2', name: '首页', image: '/pics/images/b/home-1.jpg' }, { id: '3', image: '/pics/images/b/home-2.jpg' }],
+      povertyswiper: [{ id: '4', icon: '/pics/images/b/poverty-1.jpg' }],
+    }))
+    fake().addressBar.start(address)
+    PrivacyConsent.give()
+    sendLaunchRequestsAhead()
+    await vi.waitFor(() => expect(fake().images.preloaded).toHaveLength(1))
+    const [preloaded] = fake().images.preloaded
+    expect(preloaded.src).toMatch(new RegExp(picture.replace(/\./g, '\\.') + '$'))
+    expect(preloaded.srcset).toContain(picture.replace('.jpg', '.w640.webp') + ' 640w')
+    expect(preloaded.sizes).toBe('100vw')
+  })
+
+  it('opened on an article, no banner is asked ahead', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    fake().addressBar.start(`${ARTICLE}?id=5`)
+    PrivacyConsent.give()
+    sendLaunchRequestsAhead()
+    await fake().clock.advance(100)
+    expect(fake().images.preloaded).toEqual([])
+  })
 })
+

@@ -43,7 +43,7 @@ function sendLaunchRequests(): ConfigAnswer {
   if (LaunchFlags.getGuidePageShow()) {
     const tab = tabOpenedBy(platform().addressBar.read())
     if (tab === 'home') askFirstPageEarly()
-    if (tab !== null) askCategoriesEarly()
+    if (tab !== null) askCategoriesEarly(tab)
   }
   return config
 }

@@ -4,6 +4,7 @@ import type {
   DisplayService,
   FileService,
   ImageService,
+  PicturePreload,
   KeyboardService,
   KeyValueStorage,
   LocationService,
@@ -191,6 +192,13 @@ export class FakeScanner implements ScannerService {
 type ChooseOptions = Parameters<ImageService['chooseImage']>[0]
 
 export class FakeImages implements ImageService {
+  /** Every picture asked for ahead of its screen, in order. */
+  readonly preloaded: PicturePreload[] = []
+
+  preload(picture: PicturePreload): void {
+    this.preloaded.push({ ...picture })
+  }
+
   /** Rejects with Error('cancel') unless a test answers. */
   readonly choose = new Answers<[ChooseOptions], { tempFilePaths: string[] }>('chooseImage', new Error('cancel'))
   readonly info = new Answers<[string], { width: number; height: number; path: string }>('getImageInfo', (src) => ({

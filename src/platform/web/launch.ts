@@ -1,16 +1,25 @@
-import type { AddressBar, Platform } from '../types'
+import type { AddressBar, ImageService, Platform } from '../types'
 import { routeOfHash } from './address'
 import { createHttp } from './http'
+import { preloadPicture } from './preload'
 import { createStorage } from './storage'
 
 /**
  * The parts of the platform the launch's first requests need: they come before the rest. Of the
- * address bar, only the address the app was opened with.
+ * address bar, only the address the app was opened with; of the pictures, asking one ahead.
  */
-export type LaunchParts = Pick<Platform, 'http' | 'storage'> & { addressBar: Pick<AddressBar, 'read'> }
+export type LaunchParts = Pick<Platform, 'http' | 'storage'> & {
+  addressBar: Pick<AddressBar, 'read'>
+  images: Pick<ImageService, 'preload'>
+}
 
 export async function createLaunchParts(): Promise<LaunchParts> {
-  return { http: createHttp(), storage: await createStorage(), addressBar: { read: () => routeOfHash(location.hash) } }
+  return {
+    http: createHttp(),
+    storage: await createStorage(),
+    addressBar: { read: () => routeOfHash(location.hash) },
+    images: { preload: preloadPicture },
+  }
 }
 
 /**
