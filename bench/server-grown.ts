@@ -7,6 +7,8 @@
  * server-pg.ts; asserts nothing.
  *
  * BENCH_SECONDS sets the length of one measuring slice (default 2; each route takes four).
+ * BENCH_ROWS (a regular expression, case ignored) measures only the routes whose names it finds,
+ * and the mixed row only when it finds "mixed"; the PostgreSQL rows are then left out.
  */
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -21,6 +23,7 @@ import { buildGrownDatabase, GROWN_NOW } from './grown-data'
 
 const CONNECTIONS = 50
 const SLICE = Number(process.env.BENCH_SECONDS ?? 2)
+const ONLY = process.env.BENCH_ROWS ? new RegExp(process.env.BENCH_ROWS, 'i') : null
 
 export interface Route {
   name: string
@@ -215,7 +218,7 @@ export interface ServerBenchRow {
   errors: number
 }
 
-export async function benchServer(): Promise<{ rows: ServerBenchRow[]; mixed: { alone: Measured; busy: Measured } }> {
+export async function benchServer(): Promise<{ rows: ServerBenchRow[]; mixed: { alone: Measured; busy: Measured } | null }> {
   const demo = await startChildren('demo')
   const grown = await startChildren('grown').catch((error: unknown) => {
     demo.stop()
@@ -225,10 +228,11 @@ export async function benchServer(): Promise<{ rows: ServerBenchRow[]; mixed: { 
     for (const s of [demo, grown]) await load(s.appUrl + ROUTES[0].path, ROUTES[0], s.token, CONNECTIONS, 1)
     const rows: ServerBenchRow[] = []
     for (const [n, route] of ROUTES.entries()) {
+      if (ONLY && !ONLY.test(route.name)) continue
       const [d, g] = await measure([demo, grown], route, n)
       rows.push({ name: route.name, demo: d.app.perSecond, demoBare: d.bare, grown: g.app.perSecond, grownBare: g.bare, p99: g.app.p99, errors: d.app.errors + g.app.errors })
     }
-    return { rows, mixed: await mixed(grown) }
+    return { rows, mixed: !ONLY || ONLY.test('mixed') ? await mixed(grown) : null }
   } finally {
     demo.stop()
     grown.stop()
@@ -247,7 +251,7 @@ export function serverTable({ rows, mixed }: Awaited<ReturnType<typeof benchServ
     (r.grown / r.demo).toFixed(2),
     String(r.errors),
   ])
-  lines.push([
+  if (mixed) lines.push([
     'mixed: Home feed at 10 alone / beside 5 list+search clients',
     mixed.alone.perSecond.toFixed(0),
     '',
@@ -272,6 +276,7 @@ if (process.argv[2] === '--bare') {
   benchServer()
     .then(async (result) => {
       console.log(serverTable(result))
+      if (ONLY) return
       // The same routes on PostgreSQL, one instance and two behind a load balancer.
       const { benchPostgres, postgresTable } = await import('./server-pg')
       console.log('\n' + postgresTable(await benchPostgres(), new Map(result.rows.map((r) => [r.name, r.grown]))))

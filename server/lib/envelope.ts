@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import { CODE_ALREADY_DONE, type ApiResponse } from '../../protocol/records'
 
 /** The one answer shape of every API call: `{ code, data, message }`; the server always sends a message. */
@@ -24,6 +25,11 @@ export const CODE = {
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: CODE.OK, data, message: 'success' }
+}
+
+/** Sends `ok` of data that is JSON text already: the same bytes `ok(JSON.parse(dataJson))` would send. */
+export function sendOkJson(reply: FastifyReply, dataJson: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"code":${CODE.OK},"data":${dataJson},"message":"success"}`)
 }
 
 export function fail(code: number, message: string): Envelope<null> {

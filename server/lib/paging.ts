@@ -25,3 +25,17 @@ export function pageOf(currentPage: number, pageCount: number, maxCount = MAX_PA
 export function pagedList<R, T>(rows: R[], page: Page, map: (row: R) => T): PagedList<T> {
   return { list: rows.slice(0, page.limit).map(map), hasNextPage: rows.length > page.limit }
 }
+
+/** A page whose items are JSON texts already (kept list cards). */
+export interface PagedTexts {
+  list: string[]
+  hasNextPage: boolean
+}
+
+/**
+ * The page as JSON text, the same bytes `JSON.stringify` gives for the page of the values the
+ * texts stand for; `item` wraps each text (`{"data":...}`).
+ */
+export function pageJson(page: PagedTexts, item: (text: string) => string = (text) => text): string {
+  return `{"list":[${page.list.map(item).join(',')}],"hasNextPage":${page.hasNextPage}}`
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { registerOperaRoutes } from './operaRoutes'
-import { notFound, ok } from '../lib/envelope'
-import { pageOf } from '../lib/paging'
+import { notFound, ok, sendOkJson } from '../lib/envelope'
+import { pageJson, pageOf } from '../lib/paging'
 import { idText, optionalIdSchema, pageSchema } from '../lib/schema'
 import { COLLECTION_TYPE, LIKE_TYPE } from '../../protocol/operations'
 import type { UserItemState } from '../../protocol/records'
@@ -18,9 +18,9 @@ export default async function articles(app: FastifyInstance, { ctx }: RouteOptio
     schema: {
       body: { type: 'object', required: ['currentPage', 'pageCount'], properties: { classify: optionalIdSchema, ...pageSchema } },
     },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { classify, currentPage, pageCount } = request.body
-      return ok(await ctx.content.articles(idText(classify), pageOf(currentPage, pageCount)))
+      return sendOkJson(reply, pageJson(await ctx.content.articles(idText(classify), pageOf(currentPage, pageCount))))
     },
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { badInput, ok } from '../lib/envelope'
-import { pageOf } from '../lib/paging'
+import { badInput, ok, sendOkJson } from '../lib/envelope'
+import { pageJson, pageOf } from '../lib/paging'
 import { hasControlCharacter } from '../lib/text'
 import { filterId, optionalIdSchema, pageSchema } from '../lib/schema'
 import type { RouteOptions } from '../context'
@@ -33,7 +33,7 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
         },
       },
     },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const body = request.body
       const keyword = body.k.trim()
       if (keyword === '') throw badInput('请输入搜索内容')
@@ -45,7 +45,8 @@ export default async function search(app: FastifyInstance, { ctx }: RouteOptions
       const subType = filterId(body.sub_type)
       if (body.module === 'article') {
         // Article searches are limited by `sub_type` (the article category); `type` as a fallback.
-        return ok(await ctx.search.articles({ keyword, category: subType || type, subType: '' }, page))
+        const hits = await ctx.search.articles({ keyword, category: subType || type, subType: '' }, page)
+        return sendOkJson(reply, pageJson(hits, (card) => `{"data":${card}}`))
       }
       return ok(await ctx.search.products({ keyword, category: type, subType }, page))
     },

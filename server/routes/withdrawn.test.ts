@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FEED_MAX_AGE_MS } from '../settings'
 import { post, startServer, type TestServer } from '../test/helpers'
-import { withdrawItem, type WithdrawnKind } from '../test/withdraw'
+import { editDatabase, withdrawItem, type WithdrawnKind } from '../test/withdraw'
+import { LIKE_TYPE } from '../../protocol/operations'
 
 let s: TestServer
 beforeEach(async () => {
@@ -73,5 +74,44 @@ describe('the Home feed and writes from another process', () => {
     await withdrawItem(s, 'article', first)
     s.clock.now += FEED_MAX_AGE_MS
     expect(await feedIds()).not.toContain(first)
+  })
+})
+
+describe('list cards kept in memory', () => {
+  interface Card {
+    id: string
+    title: string
+    likeTimes: number
+  }
+  const LISTS = [
+    {
+      name: 'a category list',
+      read: (_keyword: string) => post('/v1/app/article/queryArticleList', { classify: '301', currentPage: 1, pageCount: 50 }),
+      card: (item: unknown) => item as Card,
+    },
+    {
+      name: 'a search',
+      read: (keyword: string) => post('/v1/app/search/retrieval', { k: keyword, module: 'article', type: '', sub_type: '', currentPage: 1, pageSize: 50 }),
+      card: (item: unknown) => (item as { data: Card }).data,
+    },
+  ]
+
+  it.each(LISTS)('$name shows a like at once, and an article retitled elsewhere once its time in memory is over', async (of) => {
+    const detail = (await s.call<Card>(post('/v1/app/article/detail?articleId=102'))).body.data
+    const keyword = [...detail.title].slice(0, 2).join('')
+    const cardOf102 = async () => {
+      const { list } = (await s.call<{ list: unknown[] }>(of.read(keyword))).body.data
+      return list.map(of.card).find((c) => c.id === '102')
+    }
+    expect(await cardOf102()).toMatchObject({ title: detail.title, likeTimes: detail.likeTimes })
+
+    const { token } = await s.login()
+    const like = { articleVo: { id: '102' }, type: LIKE_TYPE, userId: null, nickName: '', direction: 1 }
+    expect((await s.call(post('/v1/app/article/operarecord', like, token))).body.code).toBe(0)
+    expect(await cardOf102()).toMatchObject({ likeTimes: detail.likeTimes + 1 })
+
+    await editDatabase(s, 'UPDATE articles SET title = ? WHERE id = ?', `${detail.title}（更正）`, '102')
+    s.clock.now += FEED_MAX_AGE_MS
+    expect(await cardOf102()).toMatchObject({ title: `${detail.title}（更正）`, likeTimes: detail.likeTimes + 1 })
   })
 })

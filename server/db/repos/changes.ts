@@ -49,3 +49,49 @@ export class CachedReads<V> {
     return value
   }
 }
+
+/**
+ * Texts kept per id (an article's list card as JSON), each until the table changes or `maxAgeMs`
+ * has passed since it was read; at most `max` ids, the longest kept leaving first. Lists read the
+ * ids of a page from an index, then take the texts they have here and read only the others.
+ */
+export class KeptTexts {
+  private readonly entries = new Map<string, { text: string; at: number }>()
+  private version = -1
+
+  constructor(
+    private readonly changes: Changes,
+    private readonly now: () => number,
+    private readonly maxAgeMs = 1000,
+    private readonly max = 4096,
+  ) {}
+
+  /** The texts of the ids in their order; ids `read` does not answer are left out. */
+  async get(ids: readonly string[], read: (missing: string[]) => Promise<Map<string, string>>): Promise<string[]> {
+    if (this.version !== this.changes.version) {
+      this.entries.clear()
+      this.version = this.changes.version
+    }
+    const now = this.now()
+    const texts = new Map<string, string>()
+    const missing: string[] = []
+    for (const id of ids) {
+      const entry = this.entries.get(id)
+      if (entry && now - entry.at < this.maxAgeMs && now >= entry.at) texts.set(id, entry.text)
+      else missing.push(id)
+    }
+    if (missing.length > 0) {
+      const version = this.changes.version
+      const found = await read(missing)
+      for (const [id, text] of found) {
+        texts.set(id, text)
+        // A change noted while the rows were read may not be in them: they are used, not kept.
+        if (version !== this.changes.version || this.version !== version) continue
+        this.entries.delete(id)
+        if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string)
+        this.entries.set(id, { text, at: now })
+      }
+    }
+    return ids.flatMap((id) => texts.get(id) ?? [])
+  }
+}

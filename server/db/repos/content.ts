@@ -2,8 +2,8 @@ import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, Init
 import { sql } from 'kysely'
 import { CompiledReads } from '../compiledReads'
 import type { Queries } from '../dialect'
-import { pagedList, type Page } from '../../lib/paging'
-import { CachedReads, type Changes } from './changes'
+import { pagedList, type Page, type PagedTexts } from '../../lib/paging'
+import { CachedReads, KeptTexts, type Changes } from './changes'
 
 interface ArticleRow {
   id: string
@@ -140,6 +140,9 @@ export interface CategoryScope {
 /** Most ids one unread or unviewed list carries. */
 export const UNREAD_ID_LIMIT = 200
 
+/** Most list cards kept in memory (about a kilobyte each). */
+export const KEPT_CARDS = 10_000
+
 /** Deep pages start from the remembered position of every this many-th article of their list. */
 export const ANCHOR_STEP = 500
 
@@ -160,6 +163,8 @@ export class ContentRepository {
   private readonly scopes: CachedReads<ListScope>
   /** Positions in lists, so that a deep page skips at most `ANCHOR_STEP` index entries. */
   private readonly anchors: CachedReads<Anchor | undefined>
+  /** Each article's list card as JSON, kept as long as the feed's pages are. */
+  private readonly cards: KeptTexts
   private readonly reads: CompiledReads
 
   constructor(
@@ -171,6 +176,7 @@ export class ContentRepository {
     this.feedPages = new CachedReads(articleChanges, now, maxAgeMs)
     this.scopes = new CachedReads(articleChanges, now, maxAgeMs, 256)
     this.anchors = new CachedReads(articleChanges, now, maxAgeMs, 256)
+    this.cards = new KeptTexts(articleChanges, now, maxAgeMs, KEPT_CARDS)
     this.reads = new CompiledReads(db)
   }
 
@@ -210,13 +216,19 @@ export class ContentRepository {
   }
 
   /**
-   * A page of published articles, newest first: of a category, or of all. The ids of the page are
-   * read from an index that holds the order, from the nearest remembered position before the page
-   * (so a deep page skips few index entries and no rows), then the rows of those ids.
+   * A page of published articles, newest first: of a category, or of all, as list cards in JSON.
+   * The ids of the page are read from an index that holds the order, from the nearest remembered
+   * position before the page (so a deep page skips few index entries and no rows); the cards are
+   * taken from memory, and only those not kept are read.
    */
-  async articles(category: string, page: Page) {
+  async articles(category: string, page: Page): Promise<PagedTexts> {
+    return this.pageOfCards(await this.pageIds(category, page), page)
+  }
+
+  /** The ids of a list page, one more than the page holds when a next page exists. */
+  private async pageIds(category: string, page: Page): Promise<string[]> {
     const scope = category === '' ? null : await this.categoryScope(category)
-    if (scope?.own) return pagedList(await this.listRows(await this.mergedPageIds(scope, page)), page, toArticleInfo)
+    if (scope?.own) return this.mergedPageIds(scope, page)
     const by = scope === null ? 'all' : scope.code === '' ? 'category' : 'code'
     const key = scope === null ? '' : scope.code === '' ? scope.category : scope.code
     const anchorAt = Math.floor(page.offset / ANCHOR_STEP) * ANCHOR_STEP
@@ -227,17 +239,26 @@ export class ContentRepository {
           this.listed(by, v(0)).select(['publish_time', 'id']).orderBy('publish_time', 'desc').orderBy('id').limit(1).offset(v(1)),
         ),
       )
-      if (!anchor) return pagedList([], page, toArticleInfo)
+      if (!anchor) return []
     }
     const values = [key, anchor?.publish_time ?? 0, anchor?.id ?? '', page.limit + 1, page.offset - anchorAt]
-    const rows = await this.reads.rows(`list ${by} ${anchor ? 'from anchor' : 'from top'}`, values, (v) => {
+    const rows = await this.reads.rows(`list ids ${by} ${anchor ? 'from anchor' : 'from top'}`, values, (v) => {
       let from = this.listed(by, v(0))
       // From the anchor on, in list order: older, or as old and not before it by id.
       if (anchor) from = from.where('publish_time', '<=', v(1)).where((eb) => eb.not(eb.and([eb('publish_time', '=', v(1)), eb('id', '<', v(2))])))
-      const ids = from.select('id').orderBy('publish_time', 'desc').orderBy('id').limit(v(3)).offset(v(4))
-      return this.db.selectFrom('articles').select(ARTICLE_LIST_COLUMNS).where('id', 'in', ids).orderBy('publish_time', 'desc').orderBy('id')
+      return from.select('id').orderBy('publish_time', 'desc').orderBy('id').limit(v(3)).offset(v(4))
     })
-    return pagedList(rows, page, toArticleInfo)
+    return rows.map((r) => r.id)
+  }
+
+  /** The page of the ids read for it (one more than the page when a next page exists). */
+  async pageOfCards(ids: string[], page: Page): Promise<PagedTexts> {
+    return { list: await this.cardTexts(ids.slice(0, page.limit)), hasNextPage: ids.length > page.limit }
+  }
+
+  /** The list cards of the ids as JSON, in the order given; unknown ids are left out. */
+  cardTexts(ids: readonly string[]): Promise<string[]> {
+    return this.cards.get(ids, async (missing) => new Map((await this.listRows(missing)).map((r) => [r.id, JSON.stringify(toArticleInfo(r))])))
   }
 
   /** A page of a tabbed screen's articles together with its own. */

@@ -60,6 +60,8 @@ function expected(keyword: string): string[] {
 }
 
 const page = { limit: 20, offset: 0 }
+/** The id of a list card (JSON). */
+const idOf = (card: string) => (JSON.parse(card) as { id: string }).id
 
 describe('search on a table large enough for a scan to show', () => {
   it.each(['茶', '服务', '乡村振兴', '号通'])('finds "%s" through the index, newest first, as a substring search would', async (keyword) => {
@@ -70,7 +72,7 @@ describe('search on a table large enough for a scan to show', () => {
     expect(plan.some((step) => step.includes(`SCAN ${table}`) && step.includes('VIRTUAL TABLE INDEX')), plan.join('\n')).toBe(true)
     expect(plan.filter((step) => /^SCAN (a|i|articles|search_items)\b/.test(step) || step.includes('TEMP B-TREE')), plan.join('\n')).toEqual([])
 
-    const found = (await repos.search.articles({ keyword, category: '', subType: '' }, { limit: 50, offset: 0 })).list.map((h) => h.data.id)
+    const found = (await repos.search.articles({ keyword, category: '', subType: '' }, { limit: 50, offset: 0 })).list.map(idOf)
     expect(found).toEqual(expected(keyword).slice(0, 50))
     expect(found.length).toBeGreaterThan(0)
   })
@@ -83,12 +85,12 @@ describe('search on a table large enough for a scan to show', () => {
 
   it.each([0, 10, ANCHOR_STEP - 1, ANCHOR_STEP, 2 * ANCHOR_STEP + 1, 2000, 2693])('reads a category list at offset %i in the order of a full sort', async (offset) => {
     const listed = await repos.content.articles('301', { limit: 10, offset })
-    expect(listed.list.map((a) => a.id)).toEqual(newest(['301']).slice(offset, offset + 10))
+    expect(listed.list.map(idOf)).toEqual(newest(['301']).slice(offset, offset + 10))
     expect(listed.hasNextPage).toBe(newest(['301']).length > offset + 10)
     // The tabbed screen "11" takes its tabs from the dictionary code "news_category" (301 and 302).
     const tabbed = await repos.content.articles('11', { limit: 10, offset })
-    expect(tabbed.list.map((a) => a.id)).toEqual(newest(['11', '301', '302']).slice(offset, offset + 10))
+    expect(tabbed.list.map(idOf)).toEqual(newest(['11', '301', '302']).slice(offset, offset + 10))
     const all = await repos.content.articles('', { limit: 10, offset })
-    expect(all.list.map((a) => a.id)).toEqual(newest([...new Set(articles.map((a) => a.categoryId))]).slice(offset, offset + 10))
+    expect(all.list.map(idOf)).toEqual(newest([...new Set(articles.map((a) => a.categoryId))]).slice(offset, offset + 10))
   })
 })

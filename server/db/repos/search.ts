@@ -2,8 +2,8 @@ import { sql } from 'kysely'
 import { CompiledReads } from '../compiledReads'
 import { matchingKeys, matchingText, matchValue, type Queries } from '../dialect'
 import type { SearchKind } from '../grams'
-import { pagedList, type Page } from '../../lib/paging'
-import { ARTICLE_LIST_COLUMNS, toArticleInfo, type CategoryScope, type ContentRepository } from './content'
+import { pagedList, type Page, type PagedTexts } from '../../lib/paging'
+import type { CategoryScope, ContentRepository } from './content'
 import { productTypeMatch, toProductInfo } from './products'
 
 export interface SearchFilter {
@@ -32,7 +32,7 @@ export class SearchRepository {
   }
 
   /**
-   * The query of a page of article hits, newest first (separate so that its plan can be checked).
+   * The query of the ids of a page of article hits, newest first (separate so that its plan can be checked).
    * Built with `value(0)` for the MATCH text, `value(1)` the category, `value(2)` its dictionary
    * code, `value(3)` and `value(4)` the page.
    */
@@ -42,7 +42,7 @@ export class SearchRepository {
       .innerJoin('search_items as i', 'i.key', 'h.key')
       .where('i.kind', '=', 'article')
       .innerJoin('articles as a', 'a.id', 'i.item_id')
-      .select(ARTICLE_LIST_COLUMNS.map((c) => `a.${c}` as const))
+      .select('a.id')
       .where('a.published', '=', 1)
     if (scope) query = query.where((eb) => eb.or([eb('a.category_id', '=', value(1)), ...(scope.code ? [eb('a.category_code', '=', value(2))] : [])]))
     return query.orderBy(sql`h.key`, 'desc').limit(value(3)).offset(value(4))
@@ -62,10 +62,11 @@ export class SearchRepository {
     return this.articleQueryOf(short, scope, (i) => values[i] as never).compile()
   }
 
-  async articles(filter: SearchFilter, page: Page) {
+  /** A page of article hits as list cards in JSON: the ids from the index, the cards as lists keep them. */
+  async articles(filter: SearchFilter, page: Page): Promise<PagedTexts> {
     const { short, scope, values, shape } = await this.articleSearch(filter, page)
     const rows = await this.reads.rows(shape, values, (v) => this.articleQueryOf(short, scope, v))
-    return pagedList(rows, page, (row) => ({ data: toArticleInfo(row) }))
+    return this.content.pageOfCards(rows.map((r) => r.id), page)
   }
 
   /** The query of a page of product hits, newest first. */
