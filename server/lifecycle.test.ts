@@ -6,6 +6,8 @@ import { Lifecycle, stopGracefully } from './lib/lifecycle'
 import { Metrics, serveMetrics } from './lib/metrics'
 import { MIGRATIONS } from './db/schema'
 import { get, post, startServer, type TestServer } from './test/helpers'
+import { testPostgres } from './test/postgres'
+import { editDatabase } from './test/withdraw'
 
 let s: TestServer | undefined
 const sockets: Socket[] = []
@@ -39,6 +41,17 @@ describe('health for a load balancer', () => {
     const ready = await status('/readyz')
     expect(ready.code).toBe(503)
     expect(ready.body.reason).toMatch(/schema version/)
+  })
+})
+
+describe.skipIf(!testPostgres)('health on PostgreSQL', () => {
+  it("is not ready while a migration this server needs has not run, and stays ready beside a newer release's", async () => {
+    s = await startServer()
+    await editDatabase(s, `INSERT INTO kysely_migration (name, timestamp) VALUES ('9999_newer_release', ?)`, new Date().toISOString())
+    expect((await status('/readyz')).code).toBe(200)
+    await editDatabase(s, `DELETE FROM kysely_migration WHERE name = '0001_schema'`)
+    const ready = await status('/readyz')
+    expect(ready).toEqual({ code: 503, body: { status: 'not ready', reason: 'migrations not run: 0001_schema' } })
   })
 })
 

@@ -21,7 +21,11 @@ export function sqliteHealth(db: Db): DatabaseHealth {
   }
 }
 
-/** PostgreSQL: reachable, every migration of this server run and none it does not know. */
+/**
+ * PostgreSQL: reachable and every migration of this server run. Migrations of a newer release are
+ * no reason to stop serving: they only add, and during a rolling release the old instances serve
+ * beside the new ones.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function postgresHealth(db: Kysely<any>, known: readonly string[]): DatabaseHealth {
   return {
@@ -34,8 +38,6 @@ export function postgresHealth(db: Kysely<any>, known: readonly string[]): Datab
         return 'database unreachable: ' + (error instanceof Error ? error.message : String(error))
       }
       const pending = known.filter((name) => !ran.includes(name))
-      const unknown = ran.filter((name) => !known.includes(name))
-      if (unknown.length > 0) return `the database has migrations this server does not know: ${unknown.join(', ')}`
       return pending.length > 0 ? `migrations not run: ${pending.join(', ')}` : null
     },
   }
