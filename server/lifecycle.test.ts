@@ -129,6 +129,8 @@ describe('metrics', () => {
       expect(text).toContain('lumeno_http_request_duration_seconds_count{method="POST",route="/v1/app/article/detail"} 3')
       expect(text).toMatch(/lumeno_http_request_duration_seconds_bucket\{method="POST",route="\/v1\/app\/article\/detail",le="\+Inf"\} 3/)
       expect(text).not.toContain('articleId')
+      // On PostgreSQL the pool's connections are read at each scrape.
+      if (testPostgres) expect(text).toMatch(/^lumeno_db_pool_connections\{state="total"\} [1-9]/m)
     } finally {
       server.close()
     }
