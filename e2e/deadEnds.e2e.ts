@@ -85,13 +85,27 @@ describe('the resident', () => {
     const likes = mine.locator('.mine__counter').nth(1).locator('.mine__count')
     const before = Number(await likes.innerText())
     const { data } = await call<{ list: Array<{ id: string }> }>('POST', '/article/queryArticleChoiceList', { currentPage: 1, pageCount: 1 })
+    const detailAnswer = page.waitForResponse((res) => res.url().includes('/v1/app/article/detail'))
     await openByAddress(page, 'pages/category/article/detail?id=' + data.list[0].id)
     const detail = screenOf('pages/category/article/detail')
-    await detail.locator('[data-item="like"]').click()
-    await expect.poll(() => detail.locator('[data-item="like"]').getAttribute('aria-pressed')).toBe('true')
-    await page.goBack()
-    await mine.waitFor({ state: 'visible' })
+    await detailAnswer
+    // The like's answer is held until the resident is back on the Mine tab.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/v1/app/article/operarecord', async (route) => {
+      await held
+      await route.continue()
+    })
+    try {
+      await detail.locator('[data-item="like"]').click()
+      await expect.poll(() => detail.locator('[data-item="like"]').getAttribute('aria-pressed')).toBe('true')
+      await page.goBack()
+      await mine.waitFor({ state: 'visible' })
+    } finally {
+      release()
+    }
     await expect.poll(() => likes.innerText().then(Number)).toBe(before + 1)
+    await page.unroute('**/v1/app/article/operarecord')
     await shoot('mine-counted')
   })
 

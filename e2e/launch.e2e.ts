@@ -96,7 +96,9 @@ describe('launch', () => {
       page.off('request', noteRequest)
       await page.unroute(screensCode)
     }
-    expect(events.slice(0, 3)).toEqual(['configuration', 'feed', 'screens code sent'])
+    // The two requests leave together, in either order, and both before the screens' code.
+    expect(events.slice(0, 2).sort()).toEqual(['configuration', 'feed'])
+    expect(events[2]).toBe('screens code sent')
   })
 
   it('the code a start runs is compiled as it arrives: the entry and the first screens open with the hint, a screen opened later does not', async () => {

@@ -14,3 +14,6 @@ export function isUserRefresh(payload: unknown): boolean {
 
 /** Sent once the signed-in account's records from the server are in the phone's lists; no payload. */
 export const ACCOUNT_RECORDS_MERGED = 'accountRecordsMerged'
+
+/** Sent after every change of the phone's activity lists (a save, a removal, a list replaced); no payload. */
+export const OPERA_RECORDS_CHANGED = 'operaRecordsChanged'

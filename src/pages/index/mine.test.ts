@@ -102,6 +102,16 @@ describe('the Mine tab', () => {
     expect(counters(screen)).toEqual([3, 3])
   })
 
+  it('counts a like the server confirms while the tab already shows, without showing it again', async () => {
+    signIn()
+    const screen = await openMine()
+    expect(counters(screen)).toEqual([0, 0])
+    // The article screen left behind stores the like once its answer lands.
+    store(LIKE_TYPE, NAV_ARTICLES, [7])
+    await screen.app.settle()
+    expect(counters(screen)).toEqual([0, 1])
+  })
+
   it('asks nothing of the account\'s records when it opens or shows; a pull-down takes them from the server, and merged records are counted when they land', async () => {
     signIn()
     store(COLLECTION_TYPE, NAV_ARTICLES, [1, 2])
