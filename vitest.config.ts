@@ -30,6 +30,10 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts'],
+            // Under the PostgreSQL pass each test file makes databases and instances start,
+            // listen and reconnect: room for a busy machine (tests wait for states, not times).
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
           },
         },
         {

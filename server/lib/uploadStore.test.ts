@@ -90,7 +90,7 @@ describe.skipIf(!testPostgres)('the fleet lock on PostgreSQL', () => {
         await held
         return 'a'
       })
-      await expect.poll(() => holding).toBe(true)
+      await expect.poll(() => holding, { timeout: 10_000 }).toBe(true)
       // While a holds the job, b skips it; other jobs are not held up.
       expect(await b.once('sweep', async () => 'b')).toBeNull()
       expect(await b.once('other job', async () => 'b')).toBe('b')

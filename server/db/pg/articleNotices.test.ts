@@ -27,14 +27,14 @@ describe.skipIf(!testPostgres)('article notices', () => {
     expect(listener.listening).toBe(true)
     const atStart = heard()
     await sql`INSERT INTO articles (id, title, presentation, publish_time) VALUES ('a1', 't', 'p', 1)`.execute(db)
-    await expect.poll(heard).toBe(atStart + 1)
+    await expect.poll(heard, { timeout: 10_000 }).toBe(atStart + 1)
 
     await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ${NOTICE_CLIENT_NAME} AND datname = current_database()`.execute(db)
     // Reconnected, it clears once for what it may have missed, and hears later changes again.
     await expect.poll(heard, { timeout: 10_000 }).toBe(atStart + 2)
-    await expect.poll(() => listener.listening).toBe(true)
+    await expect.poll(() => listener.listening, { timeout: 10_000 }).toBe(true)
     await sql`UPDATE articles SET published = 0 WHERE id = 'a1'`.execute(db)
-    await expect.poll(heard).toBe(atStart + 3)
+    await expect.poll(heard, { timeout: 10_000 }).toBe(atStart + 3)
   })
 
   it('stops listening for good once closed', async () => {

@@ -53,7 +53,7 @@ describe.skipIf(!testPostgres)('PostgreSQL schema', () => {
       const before = notices.length
       await statement.execute(db)
       await sql`SELECT pg_notify('marker', '')`.execute(db)
-      await expect.poll(() => notices.slice(before).includes('marker')).toBe(true)
+      await expect.poll(() => notices.slice(before).includes('marker'), { timeout: 10_000 }).toBe(true)
       return notices.slice(before).includes(ARTICLE_CHANNEL)
     }
     expect(await heard(sql`INSERT INTO articles (id, title, presentation, publish_time) VALUES ('a1', 't', 'p', 1)`)).toBe(true)
