@@ -32,6 +32,8 @@ export interface Route {
   body?: unknown
   /** Sent with the reader's token. */
   signedIn?: boolean
+  /** The route its grown figure is also set beside when the demo's answer is an empty list. */
+  whenDemoEmpty?: string
 }
 
 const page = (currentPage: number, pageCount = 10) => ({ currentPage, pageCount })
@@ -41,7 +43,13 @@ export const ROUTES: Route[] = [
   { name: 'Home feed, page 1', method: 'POST', path: '/v1/app/article/queryArticleChoiceList', body: page(1) },
   { name: 'article detail', method: 'POST', path: '/v1/app/article/detail?articleId=1001' },
   { name: 'category list (dictionary tabs), page 1', method: 'POST', path: '/v1/app/article/queryArticleList', body: { classify: '101', ...page(1) } },
-  { name: 'category list (dictionary tabs), page 1000', method: 'POST', path: '/v1/app/article/queryArticleList', body: { classify: '101', ...page(1000) } },
+  {
+    name: 'category list (dictionary tabs), page 1000',
+    method: 'POST',
+    path: '/v1/app/article/queryArticleList',
+    body: { classify: '101', ...page(1000) },
+    whenDemoEmpty: 'category list (dictionary tabs), page 1',
+  },
   { name: 'category tab list, page 1', method: 'POST', path: '/v1/app/article/queryArticleList', body: { classify: '301', ...page(1) } },
   { name: 'list without category, page 1', method: 'POST', path: '/v1/app/article/queryArticleList', body: { classify: '', ...page(1) } },
   { name: 'products by choice', method: 'POST', path: '/v1/app/prod/getProductByChoice', body: { choiceType: 'product_choice_type_selective', ...page(1) } },
@@ -73,6 +81,8 @@ interface Served {
   appUrl: string
   bareUrl: string
   token: string
+  /** The answers of ROUTES, as JSON texts. */
+  answers: string[]
 }
 
 /** Child side: the server on the chosen data, and a bare route per measured route with its answer. */
@@ -132,6 +142,7 @@ async function startChildren(kind: 'demo' | 'grown'): Promise<Served & { stop: (
     appUrl: app.appUrl,
     bareUrl: bare.bareUrl,
     token: app.token,
+    answers: app.answers.map((a) => Buffer.from(a, 'base64').toString()),
     stop: () => {
       app.child.send('stop')
       bare.child.send('stop')
@@ -216,7 +227,11 @@ export interface ServerBenchRow {
   grownBare: number
   p99: number
   errors: number
+  /** The demo answered an empty list: the ratio compares a full page with an empty one. */
+  demoEmpty: boolean
 }
+
+const emptyList = (answer: string) => (JSON.parse(answer) as { data: { list?: unknown[] } | null }).data?.list?.length === 0
 
 export async function benchServer(): Promise<{ rows: ServerBenchRow[]; mixed: { alone: Measured; busy: Measured } | null }> {
   const demo = await startChildren('demo')
@@ -230,7 +245,16 @@ export async function benchServer(): Promise<{ rows: ServerBenchRow[]; mixed: { 
     for (const [n, route] of ROUTES.entries()) {
       if (ONLY && !ONLY.test(route.name)) continue
       const [d, g] = await measure([demo, grown], route, n)
-      rows.push({ name: route.name, demo: d.app.perSecond, demoBare: d.bare, grown: g.app.perSecond, grownBare: g.bare, p99: g.app.p99, errors: d.app.errors + g.app.errors })
+      rows.push({
+        name: route.name,
+        demo: d.app.perSecond,
+        demoBare: d.bare,
+        grown: g.app.perSecond,
+        grownBare: g.bare,
+        p99: g.app.p99,
+        errors: d.app.errors + g.app.errors,
+        demoEmpty: emptyList(demo.answers[n]),
+      })
     }
     return { rows, mixed: !ONLY || ONLY.test('mixed') ? await mixed(grown) : null }
   } finally {
@@ -248,7 +272,7 @@ export function serverTable({ rows, mixed }: Awaited<ReturnType<typeof benchServ
     r.grown.toFixed(0),
     r.grownBare.toFixed(0),
     String(r.p99),
-    (r.grown / r.demo).toFixed(2),
+    (r.grown / r.demo).toFixed(2) + (r.demoEmpty ? ' *' : ''),
     String(r.errors),
   ])
   if (mixed) lines.push([
@@ -262,7 +286,15 @@ export function serverTable({ rows, mixed }: Awaited<ReturnType<typeof benchServ
     String(mixed.alone.errors + mixed.busy.errors),
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
-  return [head, widths.map((w) => '-'.repeat(w)), ...lines].map((l) => l.map((c, i) => c.padEnd(widths[i])).join('  ')).join('\n')
+  const notes = rows.flatMap((r) => {
+    if (!r.demoEmpty) return []
+    const beside = ROUTES.find((route) => route.name === r.name)?.whenDemoEmpty
+    const other = rows.find((o) => o.name === beside)
+    const grownRatio = other ? `; on the grown data it gives ${(r.grown / other.grown).toFixed(2)}x of "${beside}"` : ''
+    return [`* ${r.name}: the demo's answer is an empty list, so grown/demo sets a full page beside an empty one${grownRatio}`]
+  })
+  const table = [head, widths.map((w) => '-'.repeat(w)), ...lines].map((l) => l.map((c, i) => c.padEnd(widths[i])).join('  ')).join('\n')
+  return [table, ...notes].join('\n')
 }
 
 if (process.argv[2] === '--bare') {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { indexForSearch, rewriteGrams, type Searchable } from './searchIndex'
+import { indexForSearch, mergeSearchSegments, rewriteGrams, type Searchable } from './searchIndex'
 
 /**
  * The SQLite schema as a list of migrations, run by the query builder's migrator (`database.ts`);
@@ -326,4 +326,6 @@ export const MIGRATIONS: readonly Migration[] = [
   `,
   // Gram tokens carry their item's kind instead of every row carrying a kind token.
   (db) => rewriteGrams(db),
+  // Search tables written in bulk before their segments were merged.
+  (db) => mergeSearchSegments(db),
 ]

@@ -144,7 +144,7 @@ export const UNREAD_ID_LIMIT = 200
 export const KEPT_CARDS = 10_000
 
 /** Deep pages start from the remembered position of every this many-th article of their list. */
-export const ANCHOR_STEP = 500
+export const ANCHOR_STEP = 100
 
 interface ListScope extends CategoryScope {
   /** A tabbed screen that also has articles under its own id (rare): its two ranges are merged. */
