@@ -56,7 +56,7 @@ self.addEventListener('activate', (event) => {
 /** The page from the network; the kept one when the network fails or keeps it waiting too long. */
 async function page(request) {
   const cache = await caches.open(APP_CACHE)
-  const fallback = () => cache.match('/')
+  const fallback = () => cache.match('/', { ignoreVary: true })
   const fromNetwork = fetch(request)
   const late = new Promise((resolve) => setTimeout(() => resolve(null), PAGE_WAIT_MS))
   try {
@@ -68,8 +68,13 @@ async function page(request) {
   }
 }
 
+/**
+ * A kept file of the app. Its answer varies by Origin, which the page's module requests carry and
+ * the worker's own install requests lack; the bytes are the same for both, so the header is not
+ * compared.
+ */
 async function appFile(request) {
-  const hit = await caches.match(request, { cacheName: APP_CACHE })
+  const hit = await caches.match(request, { cacheName: APP_CACHE, ignoreVary: true })
   return hit || fetch(request)
 }
 

@@ -139,6 +139,29 @@ describe('the web build', () => {
     await page.context().setOffline(false)
   })
 
+  it('starts without network after a single visit, its code answered by the worker, not the browser cache', async () => {
+    // One visit and no second start online: the worker has kept the files, but the page never
+    // asked it for them. The page asks for its modules with an Origin header the kept copies lack.
+    context = await newPhoneContext(session.browser, session.server.url, { serviceWorkers: 'allow' })
+    await seedConsent(context)
+    const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('guide-page-show', 'true'))
+    await page.goto('/')
+    await cards(page).first().waitFor({ timeout: 30_000 })
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const code: Array<{ url: string; fromWorker: boolean }> = []
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/assets/')) code.push({ url: response.url(), fromWorker: response.fromServiceWorker() })
+    })
+    await page.context().setOffline(true)
+    await page.reload()
+    await cards(page).first().waitFor({ timeout: 30_000 })
+    expect(await bar(page).innerText()).toContain(BAR_TEXT)
+    expect(code.length).toBeGreaterThan(0)
+    expect(code.filter((entry) => !entry.fromWorker)).toEqual([])
+    await page.context().setOffline(false)
+  })
+
   it('never answers a service call from its caches, and offers a manifest with the app\'s icon', async () => {
     const { page } = await goodStart()
     const fromWorker: string[] = []
