@@ -115,7 +115,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings,
     dataDir,
     now,
-    ...createRepositories(data.queries, { now, feedMaxAgeMs: settings.feedMaxAgeMs, articleChanges }),
+    ...createRepositories(data.queries, { now, feedMaxAgeMs: settings.feedMaxAgeMs, articleChanges, reader: data.reader }),
     uploadStore: options.uploadStore ?? data.uploadStore,
     wechatExchange: options.wechatExchange ?? (wechatConfigured(settings) ? wechatCodeExchange(settings) : null),
     repeatLimit: await repeatLimit(app, settings.repeatsPerMinute, tokenOf),

@@ -61,6 +61,8 @@ export interface ServerSettings {
   databaseUrl: string
   /** Most connections one instance holds to PostgreSQL. */
   databasePoolSize: number
+  /** Threads that run the hottest reads of the SQLite file (lists, searches, sessions); 0: the main thread. */
+  sqliteReaders: number
   /** Whether the demo content goes into an empty database: "auto" only into an empty SQLite file. */
   seedDemo: 'auto' | 'on' | 'off'
   /** Where uploaded pictures are kept: files in the data folder, or the shared database. */
@@ -245,6 +247,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timeZone: timeZoneOf(env.SERVER_TIME_ZONE),
     databaseUrl,
     databasePoolSize: Math.floor(positiveNumber(env.DATABASE_POOL_SIZE, 10)),
+    sqliteReaders: env.SQLITE_READERS?.trim() === '0' ? 0 : Math.floor(positiveNumber(env.SQLITE_READERS, 2)),
     seedDemo: seedDemoOf(env.SEED_DEMO),
     uploadStore: uploadStoreOf(env.UPLOAD_STORE, databaseUrl),
     feedMaxAgeMs: FEED_MAX_AGE_MS,

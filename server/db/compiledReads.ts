@@ -1,16 +1,21 @@
 import { CompiledQuery, type Compilable } from 'kysely'
 import type { Queries } from './dialect'
+import type { Reader } from './readers'
 
 /**
  * Reads whose query is built and compiled once per shape, then run with each call's values: for
  * the hottest reads, where building and compiling a query costs more than running it. `build` is
  * given stand-ins for the values (`value(0)`, `value(1)`, ...) and must use them only as values,
- * never for names, list lengths or anything else that changes the query's text.
+ * never for names, list lengths or anything else that changes the query's text. With a `reader`
+ * (SQLite's reader threads) the statements run there, outside any transaction.
  */
 export class CompiledReads {
   private readonly compiled = new Map<string, { sql: string; slots: ReadonlyArray<number | { fixed: unknown }> }>()
 
-  constructor(private readonly db: Queries) {}
+  constructor(
+    private readonly db: Queries,
+    private readonly reader: Reader | null = null,
+  ) {}
 
   async rows<R>(shape: string, values: readonly unknown[], build: (value: (index: number) => never) => Compilable<R>): Promise<R[]> {
     let entry = this.compiled.get(shape)
@@ -22,6 +27,7 @@ export class CompiledReads {
       this.compiled.set(shape, entry)
     }
     const parameters = entry.slots.map((slot) => (typeof slot === 'number' ? values[slot] : slot.fixed))
+    if (this.reader) return this.reader.rows<R>(entry.sql, parameters)
     return (await this.db.executeQuery<R>(CompiledQuery.raw(entry.sql, parameters))).rows
   }
 

@@ -4,11 +4,12 @@
  * use and what else differs between the two: health, the fleet lock, the shared upload store,
  * hearing of article changes made elsewhere, pool gauges.
  */
-import { Kysely, PostgresDialect } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect } from 'kysely'
 import type pg from 'pg'
 import { openDatabase } from './database'
 import { sqliteQueries, type Queries } from './dialect'
 import { postgresHealth, sqliteHealth, type DatabaseHealth } from './health'
+import { SqliteReaders, type Reader } from './readers'
 import { seedIfEmpty } from './repos/seeding'
 import type { SeedContent } from './seed/types'
 import type { Tables } from './tables'
@@ -25,6 +26,8 @@ import type { ServerSettings } from '../settings'
 
 export interface OpenedDatabase {
   queries: Queries
+  /** Where the hottest reads run (SQLite's reader threads); null: on `queries`. */
+  reader: Reader | null
   health: DatabaseHealth
   fleetLock: FleetLock
   uploadStore: UploadStore
@@ -52,14 +55,21 @@ export async function openData({ settings, dataDir, seed, now }: OpenOptions): P
     throw error
   }
   const queries = sqliteQueries(db)
+  const onMainThread: Reader = { rows: async (text, parameters) => (await queries.executeQuery<never>(CompiledQuery.raw(text, [...parameters]))).rows }
+  const readers = settings.sqliteReaders > 0 ? new SqliteReaders(db.name, settings.sqliteReaders, onMainThread) : null
+  await readers?.ready()
   return {
     queries,
+    reader: readers,
     health: sqliteHealth(db),
     fleetLock: processLock(),
     uploadStore: new DiskUploadStore(dataDir),
     watchArticles: async () => {},
     gauges: () => [],
-    close: () => queries.destroy(),
+    async close() {
+      await readers?.close()
+      await queries.destroy()
+    },
   }
 }
 
@@ -85,6 +95,7 @@ async function openPostgres(settings: ServerSettings, dataDir: string, seed: (()
   }
   return {
     queries,
+    reader: null,
     health: postgresHealth(queries, Object.keys(POSTGRES_MIGRATIONS)),
     fleetLock: postgresLock(queries),
     uploadStore: settings.uploadStore === 'database' ? new DatabaseUploadStore(queries) : new DiskUploadStore(dataDir),

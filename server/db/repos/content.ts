@@ -2,6 +2,7 @@ import type { AgreementVersion, ArticleInfo, CategoryInfo, DicCategoryInfo, Init
 import { sql } from 'kysely'
 import { CompiledReads } from '../compiledReads'
 import type { Queries } from '../dialect'
+import type { Reader } from '../readers'
 import { pagedList, type Page, type PagedTexts } from '../../lib/paging'
 import { CachedReads, KeptTexts, type Changes } from './changes'
 
@@ -172,12 +173,13 @@ export class ContentRepository {
     articleChanges: Changes,
     now: () => number,
     maxAgeMs: number,
+    reader: Reader | null = null,
   ) {
     this.feedPages = new CachedReads(articleChanges, now, maxAgeMs)
     this.scopes = new CachedReads(articleChanges, now, maxAgeMs, 256)
     this.anchors = new CachedReads(articleChanges, now, maxAgeMs, 256)
     this.cards = new KeptTexts(articleChanges, now, maxAgeMs, KEPT_CARDS)
-    this.reads = new CompiledReads(db)
+    this.reads = new CompiledReads(db, reader)
   }
 
   async displayCategories(descriptor: string) {

@@ -1,4 +1,5 @@
 import type { Queries } from '../dialect'
+import type { Reader } from '../readers'
 import { AccountRepository } from './accounts'
 import { Changes } from './changes'
 import { ContentRepository } from './content'
@@ -16,16 +17,19 @@ export interface RepositoryOptions {
   feedMaxAgeMs: number
   /** Where article writes are noted; given when writes elsewhere are heard of too. */
   articleChanges?: Changes
+  /** Where the hottest reads run, when not on the query builder's connection. */
+  reader?: Reader | null
 }
 
 /** Every repository, built once over one database; routes reach data only through these. */
 export function createRepositories(db: Queries, options: RepositoryOptions) {
-  const users = new UserRepository(db)
+  const reader = options.reader ?? null
+  const users = new UserRepository(db, reader)
   // Article counters move with operation records; cached article lists follow them.
   const articleChanges = options.articleChanges ?? new Changes()
   const operations = new OperationRepository(db, articleChanges)
   const uploads = new UploadRepository(db)
-  const content = new ContentRepository(db, articleChanges, options.now, options.feedMaxAgeMs)
+  const content = new ContentRepository(db, articleChanges, options.now, options.feedMaxAgeMs, reader)
   return {
     users,
     operations,
@@ -33,7 +37,7 @@ export function createRepositories(db: Queries, options: RepositoryOptions) {
     accounts: new AccountRepository(db, users, operations, uploads),
     content,
     products: new ProductRepository(db),
-    search: new SearchRepository(db, content),
+    search: new SearchRepository(db, content, reader),
     signIns: new SignInRepository(db),
     votes: new VoteRepository(db),
   }

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { CompiledReads } from '../compiledReads'
 import { matchingKeys, matchingText, matchValue, type Queries } from '../dialect'
 import type { SearchKind } from '../grams'
+import type { Reader } from '../readers'
 import { pagedList, type Page, type PagedTexts } from '../../lib/paging'
 import type { CategoryScope, ContentRepository } from './content'
 import { productTypeMatch, toProductInfo } from './products'
@@ -20,8 +21,9 @@ export class SearchRepository {
   constructor(
     private readonly db: Queries,
     private readonly content: ContentRepository,
+    reader: Reader | null = null,
   ) {
-    this.reads = new CompiledReads(db)
+    this.reads = new CompiledReads(db, reader)
   }
 
   private hits(kind: SearchKind, keyword: string) {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { UserInfo } from '../../../protocol/records'
 import { CompiledReads } from '../compiledReads'
+import type { Reader } from '../readers'
 import { isUniqueViolation, type Queries, type Runner } from '../dialect'
 
 export interface UserRow {
@@ -83,8 +84,11 @@ const SWEEP_BATCH = 100
 export class UserRepository {
   private readonly reads: CompiledReads
 
-  constructor(private readonly db: Queries) {
-    this.reads = new CompiledReads(db)
+  constructor(
+    private readonly db: Queries,
+    reader: Reader | null = null,
+  ) {
+    this.reads = new CompiledReads(db, reader)
   }
 
   byId(id: number): Promise<UserRow | undefined> {
