@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildSettings } from './settings'
-import { DEFAULT_GEOCODER_KEY, DEFAULT_TEST_IDENTITY } from './settings.defaults'
+import { DEFAULT_GEOCODER_KEY, DEFAULT_SHARE_IMAGE_PATH, DEFAULT_TEST_IDENTITY } from './settings.defaults'
 
 describe('settings', () => {
   it('defaults to the production environment against the same origin', () => {
@@ -57,6 +57,15 @@ describe('settings', () => {
     const s = buildSettings(env)
     expect(s.shareBaseUrl).toBe(shareBaseUrl)
     expect(s.inviteLink).toBe(shareBaseUrl + '/')
+  })
+
+  it.each([
+    ['the static file server', { VITE_STATIC_DIR: 'https://static.example.org/', VITE_BASE_URL: 'https://api.example.org' }, 'https://static.example.org'],
+    ['the content server, which serves the pictures', { VITE_BASE_URL: 'https://api.example.org/' }, 'https://api.example.org'],
+    ['nothing when the content server is a path of the app’s own origin', { VITE_BASE_URL: '/gateway' }, ''],
+    ['nothing when neither is set', {}, ''],
+  ])('puts the default share picture behind %s', (_case, env, host) => {
+    expect(buildSettings(env).shareImage).toBe(host + DEFAULT_SHARE_IMAGE_PATH)
   })
 
   it('treats an empty variable as unset', () => {

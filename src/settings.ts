@@ -25,7 +25,10 @@ export interface Settings {
    * server's own when unset (it serves the page), '' when that is not a whole address either.
    */
   readonly shareBaseUrl: string
-  /** Cover of a WeChat share whose item has no picture. */
+  /**
+   * Cover of a WeChat share whose item has no picture: behind the static file server, else behind
+   * the content server's own address (it serves the pictures), else a path of the app's origin.
+   */
   readonly shareImage: string
   readonly miniProgramId: string
   /** The web address an invitation carries. */
@@ -82,13 +85,14 @@ function testIdentity(raw: string | undefined): Readonly<UserInfo> {
 export function buildSettings(env: SettingsEnv): Settings {
   const staticDir = base(env.VITE_STATIC_DIR)
   const baseUrl = base(env.VITE_BASE_URL)
-  const shareBaseUrl = base(env.VITE_SHARE_BASE_URL) || (/^https?:\/\//i.test(baseUrl) ? baseUrl : '')
+  const serverAddress = /^https?:\/\//i.test(baseUrl) ? baseUrl : ''
+  const shareBaseUrl = base(env.VITE_SHARE_BASE_URL) || serverAddress
   return Object.freeze({
     ENV: text(env.VITE_ENV, 'prod'),
     baseUrl,
     staticDir,
     shareBaseUrl,
-    shareImage: text(env.VITE_SHARE_IMAGE, staticDir + DEFAULT_SHARE_IMAGE_PATH),
+    shareImage: text(env.VITE_SHARE_IMAGE, (staticDir || serverAddress) + DEFAULT_SHARE_IMAGE_PATH),
     miniProgramId: text(env.VITE_MINI_PROGRAM_ID, DEFAULT_MINI_PROGRAM_ID),
     // By default an invitation opens the app itself, where the friend can sign in.
     inviteLink: text(env.VITE_INVITE_LINK, shareBaseUrl + '/'),

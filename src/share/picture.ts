@@ -7,11 +7,16 @@ import { SHARE_PICTURE_MAX_BYTES } from './weixinConstants'
 
 /**
  * The one picture a card carries: the first address of a list ("a.jpg,b.png"), the default share
- * picture when there is none, and a path of the static file server made a whole address.
+ * picture when there is none, and a path made a whole address, as a link that leaves the phone
+ * must be: behind the static file server, else the content server's own address, else the origin
+ * a plain browser loaded the app from.
  */
 export function sharePictureAddress(imageUrl: unknown): string {
   const first = typeof imageUrl === 'string' ? imageUrl.split(',').map((piece) => piece.trim()).find((piece) => piece !== '') : undefined
-  return pictureAddress(first ?? settings.shareImage, getRemoteImageUrl)
+  const address = pictureAddress(first ?? settings.shareImage, getRemoteImageUrl)
+  if (!address.startsWith('/') || address.startsWith('//')) return address
+  const server = settings.staticDir === '' && /^https?:\/\//i.test(settings.baseUrl) && !address.startsWith('/static/') ? settings.baseUrl : ''
+  return (server || platform().system.webOrigin()) + address
 }
 
 /** Whether the address names a JPEG file (".jpg" or ".jpeg", any case), its query and fragment aside. */

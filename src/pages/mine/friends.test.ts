@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fake } from '@/platform/fake'
 import { settings } from '@/settings'
+import { DEFAULT_SHARE_IMAGE_PATH } from '@/settings.defaults'
 import { navigateBack, openRoute, requestShareContent } from '@/shell'
 import { openScreen, type ScreenHandle } from '@/testing/mountApp'
 
@@ -45,7 +46,7 @@ describe('the invitation screen', () => {
     await tapInvite(screen)
     // No share host is set here: the link is the app's own address in the browser.
     const link = fake().system.webOrigin() + '/'
-    expect(settings.inviteLink).toBe('/')
+    expect([settings.inviteLink, settings.shareImage]).toEqual(['/', DEFAULT_SHARE_IMAGE_PATH])
     expect(fake().wechat.shares).toEqual([
       {
         scene: 'WXSceneSession',
@@ -53,7 +54,7 @@ describe('the invitation screen', () => {
         title: 'Lumeno',
         summary: '邀请好友，快来注册吧!!!',
         href: link,
-        imageUrl: settings.shareImage,
+        imageUrl: fake().system.webOrigin() + settings.shareImage,
         miniProgram: { id: settings.miniProgramId, path: '/pages/init/guide', type: 0, webUrl: link },
       },
     ])

@@ -1,7 +1,7 @@
 /** The invitation card: a mini-program card of the app, sent to a WeChat chat. */
 import { settings } from '@/settings'
 import { LAUNCH_ROUTE } from '@/shell'
-import { WEIXIN_PROVIDER, WEIXIN_SCENE_CHAT, WEIXIN_TYPE_MINIPROGRAME, platformShareOf, sharedAddress, type ShareOptions } from '@/share'
+import { WEIXIN_PROVIDER, WEIXIN_SCENE_CHAT, WEIXIN_TYPE_MINIPROGRAME, platformShareOf, sharePictureAddress, sharedAddress, type ShareOptions } from '@/share'
 import type { WeChatShareOptions } from '@/platform'
 
 export const INVITE_TITLE = 'Lumeno'
@@ -16,7 +16,7 @@ export function invitationOptions(): ShareOptions {
     title: INVITE_TITLE,
     summary: INVITE_SUMMARY,
     href: link,
-    imageUrl: settings.shareImage,
+    imageUrl: sharePictureAddress(settings.shareImage),
     miniProgram: { id: settings.miniProgramId, path: LAUNCH_ROUTE, webUrl: link },
   }
 }
