@@ -44,7 +44,7 @@ export default defineConfig({
     appStatic(),
     agreementPagesInBuild(),
     iconFontFile(),
-    serviceWorker(),
+    serviceWorker(staticRoot),
     announceFirstScreen(),
     compileStartEagerly(),
     // "/static/..." in templates stays a plain address: those files are served and copied by appStatic.

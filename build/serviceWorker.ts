@@ -1,6 +1,6 @@
 /**
  * The web build's service worker and web manifest, written at build time. The worker keeps the
- * app's own files (every hashed file of the build, the page and the no-network picture) so that
+ * app's own files (every hashed file of the build, the page and the app's own pictures) so that
  * the web app starts without network, and the pictures the app has shown (banners, covers,
  * article pictures), within a bound in number and in bytes. It answers nothing else: service calls under
  * "/v1/" always go to the network, and their kept answers are the app's own business.
@@ -9,6 +9,8 @@
  * background and it takes over at the next start, when the old files are dropped.
  */
 import { createHash } from 'node:crypto'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 /** Pictures kept by the worker at most, in number and in bytes; the oldest go first. */
@@ -131,7 +133,23 @@ self.addEventListener('fetch', (event) => {
 `
 }
 
-export function serviceWorker(): Plugin {
+const PICTURE_FILE = /\.(png|jpe?g|gif|svg|webp|ico)$/i
+
+/**
+ * The app's own pictures under `dir` (served at "/static/..."), each with its bytes: the tab bar,
+ * the bars' icons and the empty and failed states are drawn from them, also on a start without
+ * network after a single visit, when the worker has not yet seen the page ask for any picture.
+ */
+export function appPictures(dir: string): Array<{ path: string; bytes: Buffer }> {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && PICTURE_FILE.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort()
+    .map((file) => ({ path: '/static/' + relative(dir, file).split(sep).join('/'), bytes: readFileSync(file) }))
+}
+
+/** `staticDir` holds the app's own pictures, kept with its files. */
+export function serviceWorker(staticDir: string): Plugin {
   return {
     name: 'lumeno-service-worker',
     apply: 'build',
@@ -139,8 +157,12 @@ export function serviceWorker(): Plugin {
       return [{ tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' }]
     },
     generateBundle(_options, bundle) {
-      const files = ['/', ...Object.keys(bundle).filter((name) => name !== 'index.html' && !name.endsWith('.map')).map((name) => '/' + name), '/static/no_internet.png', '/static/logo.png']
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
+      const pictures = appPictures(staticDir)
+      const files = ['/', ...Object.keys(bundle).filter((name) => name !== 'index.html' && !name.endsWith('.map')).map((name) => '/' + name), ...pictures.map((picture) => picture.path)]
+      // The pictures keep their names from build to build: a changed one is a new worker too.
+      const hash = createHash('sha256').update(files.join('\n'))
+      for (const picture of pictures) hash.update(picture.bytes)
+      const version = hash.digest('hex').slice(0, 12)
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(files, version) })
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(MANIFEST, null, 2) })
     },

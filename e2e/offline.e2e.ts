@@ -66,6 +66,15 @@ describe('without network', () => {
     await page.reload()
     await cards(page).first().waitFor({ timeout: 30_000 })
     expect(await bar(page).innerText()).toContain(BAR_TEXT)
+    // Its retry is in the app's green, not the component library's blue.
+    const green = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('span'))
+      probe.style.color = 'var(--theme-green)'
+      const color = getComputedStyle(probe).color
+      probe.remove()
+      return color
+    })
+    expect(await bar(page).locator('.offline-bar__retry').evaluate((el) => getComputedStyle(el).color)).toBe(green)
     expect(await home(page).locator('.category-grid__entry').count()).toBeGreaterThan(0)
     await page.screenshot({ path: join(SHOTS, 'offline-home.png') })
   })
@@ -139,7 +148,7 @@ describe('the web build', () => {
     await page.context().setOffline(false)
   })
 
-  it('starts without network after a single visit, its code answered by the worker, not the browser cache', async () => {
+  it('starts without network after a single visit, its code and its own pictures answered by the worker', async () => {
     // One visit and no second start online: the worker has kept the files, but the page never
     // asked it for them. The page asks for its modules with an Origin header the kept copies lack.
     context = await newPhoneContext(session.browser, session.server.url, { serviceWorkers: 'allow' })
@@ -159,6 +168,16 @@ describe('the web build', () => {
     expect(await bar(page).innerText()).toContain(BAR_TEXT)
     expect(code.length).toBeGreaterThan(0)
     expect(code.filter((entry) => !entry.fromWorker)).toEqual([])
+    // The app's own pictures (the tab bar's, the bar's retry beside them) are drawn, not broken.
+    const undrawn = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((img) => new URL(img.src, location.href).pathname.startsWith('/static/') && img.getClientRects().length > 0)
+          .filter((img) => !(img.complete && img.naturalWidth > 0))
+          .map((img) => new URL(img.src).pathname),
+      )
+    expect(await page.locator('img[src^="/static/home/"]').count()).toBeGreaterThan(0)
+    await expect.poll(undrawn, { timeout: 15_000 }).toEqual([])
     await page.context().setOffline(false)
   })
 
