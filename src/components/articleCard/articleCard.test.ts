@@ -106,10 +106,16 @@ describe('pictures', () => {
     expect(wrapper.find('.head-picture').attributes('src')).toBe(B)
   })
 
-  it('a text-on-top picture that fails to load is not replaced', async () => {
+  it('a text-on-top picture that fails to load is not replaced but stays empty, its box in place', async () => {
     const wrapper = card({ presentation: top, coverImage: [A, B].join(',') })
     await wrapper.findAll('.bottom-picture')[1].trigger('error')
     expect(sources(wrapper, '.bottom-picture')).toEqual([A, B])
+    const hidden = () => wrapper.findAll('.bottom-picture').map((img) => img.classes('bottom-picture--failed'))
+    expect(hidden()).toEqual([false, true])
+    expect(wrapper.findAll('.picture-box')).toHaveLength(2)
+    // A new article shows its pictures again.
+    await wrapper.setProps({ item: article({ presentation: top, coverImage: [B, A].join(',') }) })
+    expect(hidden()).toEqual([false, false])
   })
 })
 
