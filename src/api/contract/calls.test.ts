@@ -83,15 +83,19 @@ async function someProduct(): Promise<ProductInfo> {
   return answer.data.data.list[0]
 }
 
-/** Whether the promise settles while the server has time to answer. */
-async function settles(promise: Promise<unknown>): Promise<boolean> {
+/**
+ * A call the server answers with an ended session never settles: the app restarts at login
+ * instead. Waits for that restart, then tells whether the call settled all the same.
+ */
+async function endsSessionUnsettled(promise: Promise<unknown>): Promise<boolean> {
   let settled = false
   promise.then(
     () => (settled = true),
     () => (settled = true),
   )
+  await vi.waitFor(() => expect(sessionEnded).toHaveBeenCalled(), { timeout: 20_000 })
   for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve))
-  return settled
+  return !settled
 }
 
 beforeAll(async () => {
@@ -171,8 +175,7 @@ describe('account calls', () => {
     const out = await account.logout()
     expect(out.data.code, out.data.message).toBe(0)
 
-    expect(await settles(account.editUser(getUser() as UserInfo))).toBe(false)
-    expect(sessionEnded).toHaveBeenCalled()
+    expect(await endsSessionUnsettled(account.editUser(getUser() as UserInfo))).toBe(true)
   })
 
   it('cancels the account on logoff', async () => {
@@ -181,14 +184,13 @@ describe('account calls', () => {
     const off = await account.logoff()
     expect(off.data.code, off.data.message).toBe(0)
 
-    expect(await settles(account.getUserByToken(user.token))).toBe(false)
-    expect(sessionEnded).toHaveBeenCalled()
+    expect(await endsSessionUnsettled(account.getUserByToken(user.token))).toBe(true)
   })
 
   it('restarts at login when the token is unknown', async () => {
     updateUser({ ...(signedIn as UserInfo), token: 'no-such-token' })
 
-    expect(await settles(saverecord(getUserId()))).toBe(false)
+    expect(await endsSessionUnsettled(saverecord(getUserId()))).toBe(true)
     expect(sessionEnded).toHaveBeenCalledTimes(1)
   })
 })
@@ -216,10 +218,7 @@ describe('a reader who is not signed in', () => {
       ['voteList', vote.voteList()],
     ]
 
-    for (const [name, call] of reads) {
-      expect(await settles(call), name).toBe(true)
-      expect((await call).data.code, name).toBe(0)
-    }
+    for (const [name, call] of reads) expect((await call).data.code, name).toBe(0)
     expect(sessionEnded).not.toHaveBeenCalled()
   })
 })
