@@ -27,7 +27,7 @@ export function createRepositories(db: Queries, options: RepositoryOptions) {
   const users = new UserRepository(db, reader)
   // Article counters move with operation records; cached article lists follow them.
   const articleChanges = options.articleChanges ?? new Changes()
-  const operations = new OperationRepository(db, articleChanges)
+  const operations = new OperationRepository(db, articleChanges, reader)
   const uploads = new UploadRepository(db)
   const content = new ContentRepository(db, articleChanges, options.now, options.feedMaxAgeMs, reader)
   return {

@@ -1,7 +1,9 @@
 import { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE, type OperaType } from '../../../protocol/operations'
 import type { AccountRecord, RecordKind } from '../../../protocol/records'
+import type { CompiledQuery } from 'kysely'
 import { clampedAdd, type Queries, type Runner } from '../dialect'
 import type { Changes } from './changes'
+import type { Reader } from '../readers'
 
 export type ItemKind = 'article' | 'product' | 'message'
 
@@ -54,6 +56,7 @@ export class OperationRepository {
   constructor(
     private readonly db: Queries,
     private readonly articleChanges: Changes,
+    private readonly reader: Reader | null = null,
   ) {}
 
   private async bump(run: Runner, kind: ItemKind, type: number, itemId: string, delta: number): Promise<void> {
@@ -137,7 +140,10 @@ export class OperationRepository {
    * user's index for one kind and type.
    */
   async ofUser(userId: number, q: UserRecordQuery): Promise<UserRecordRow[]> {
-    const rows = await this.userRecordsQuery(userId, q).execute()
+    const query = this.userRecordsQuery(userId, q).compile()
+    type Row = typeof query extends CompiledQuery<infer R> ? R : never
+    // On a reader thread where there is one: a resident with many records holds up no one else.
+    const rows = this.reader ? await this.reader.rows<Row>(query.sql, query.parameters) : (await this.db.executeQuery(query)).rows
     return rows.map((row) => {
       const article = row.kind === 'article'
       const productCategory = row.type === SHARE_TYPE ? row.productCategory : row.productType
