@@ -48,6 +48,10 @@ export const itemScreenChunk = {
   name: 'item-screen',
   priority: 0,
   test: (id: string) => ITEM_SCREEN_KIT.test(pathOf(id)),
+  // Only the kit itself: the component library's parts it uses are shared with other screens (the
+  // Mine tab's cells use the same scope helper as the kit's popup), and drawn in here they would
+  // make every such screen fetch the whole kit, its sanitiser included.
+  includeDependenciesRecursively: false,
 }
 
 /**

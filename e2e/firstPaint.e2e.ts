@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frames, openSession, type Session } from './support'
+import { frames, openSession, rememberSignedIn, signInWithWeChat, type Session } from './support'
 
 /**
  * What a start asks for first: the screen it opens and that screen's largest picture, before
@@ -84,5 +84,17 @@ describe('a start', () => {
       .map((path, at) => ({ path, at }))
       .filter(({ path }) => path === '/v1/app/article/queryArticleChoiceList' || path === '/v1/app/message/getLastMessage' || (isPicture(path) && homePictures.has(name(path))))
     expect(homeAsked.filter(({ at }) => at < articleAt)).toEqual([])
+  })
+
+  it('opened on the Mine tab from a link, signed in, fetches none of the code that only item screens use', async () => {
+    const { page, asked } = await started()
+    await rememberSignedIn(page, await signInWithWeChat(session!.server.url, 'first-paint-mine'))
+
+    await page.goto('/#/pages/index/mine')
+    await page.locator('.page-host[data-route="pages/index/mine"] .mine__nickname').waitFor({ timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+
+    expect(asked.filter((path) => /\/assets\/mine-[^/]+\.js$/.test(path))).toHaveLength(1)
+    expect(asked.filter((path) => /\/assets\/item-screen-[^/]+\.js$/.test(path))).toEqual([])
   })
 })

@@ -15,8 +15,11 @@ async function main(): Promise<void> {
   const [{ createWebPlatform }, { startApp }] = await Promise.all([import('@/platform/web'), import('./startApp')])
   setPlatform(await createWebPlatform(parts))
   startApp('#app')
-  // Kept out of the entry: the worker is registered well after the start anyway.
-  void import('@/platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  // Kept out of the entry, and asked once the page has loaded: the worker is registered well after
+  // the start anyway, and its file would take one of the few connections the start needs.
+  const registerWorker = () => void import('@/platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  if (document.readyState === 'complete') registerWorker()
+  else window.addEventListener('load', registerWorker, { once: true })
 }
 
 main().catch((error: unknown) => console.error('the app could not start', error))

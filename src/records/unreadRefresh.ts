@@ -8,7 +8,7 @@ import { categoryGroups, messageCategoryRow } from '@/api/category'
 import { unreadAmounts } from '@/api/message'
 import type { CategoryInfo, UnreadAmount, UnreadQueryEntry } from '@/api/types'
 import { platform } from '@/platform'
-import { clearUnreadMark, getLastUpdateTime, getUnreadAmount, saveLastUnreadAmount } from '@/records'
+import { clearUnreadMark, getLastUpdateTime, getUnreadAmount, saveLastUnreadAmount } from './messageRead'
 
 export const MESSAGE_CATEGORY = 'messageCategory'
 /** Position of the Mine tab on the bottom tab bar. */
