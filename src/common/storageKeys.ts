@@ -49,6 +49,9 @@ export function operaRecordKey(uid: string, kind: number, type: number): string 
   return uid + '_' + kind + (OPERA_SUFFIX[type] ?? '-' + type)
 }
 
+/** Set once the server's records of this account joined the phone's lists. */
+export const accountRecordsMergedKey = (uid: string) => 'account_records_merged_' + uid
+
 /** Message read tracking, per message category (its message type key). */
 export const unreadIdsKey = (category: string) => category + '_unreadIds'
 export const viewsRecordKey = (category: string) => category + '_viewsrecord'

@@ -12,7 +12,7 @@ import type { AccountRecord, MonthSignIns, OperaType, RecordKind } from '@/api/t
 import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT, SHARE_TYPE, VIEW_TYPE } from '@/common/constants'
 import { DAY_PATTERN, MONTH_PATTERN, formatDate } from '@/common/date'
 import { LocalStore } from '@/common/localStore'
-import { operaRecordKey } from '@/common/storageKeys'
+import { accountRecordsMergedKey, operaRecordKey } from '@/common/storageKeys'
 import { ACCOUNT_RECORDS_MERGED } from '@/common/accountEvents'
 import { platform } from '@/platform'
 import { peekOperaRecords, setOperaRecords, type OperaRecord } from './operaRecord'
@@ -161,12 +161,29 @@ export async function mergeAccountRecords(how: 'join' | 'adopt' = 'join'): Promi
       }
     }
     if (fetched.signIns) adoptSignIns(fetched.signIns)
+    LocalStore.setSync(accountRecordsMergedKey(uid), true)
     platform().events.emit(ACCOUNT_RECORDS_MERGED)
     return true
   } catch (error) {
     console.warn('account records not merged', error)
     return false
   }
+}
+
+let mergingOnce: Promise<boolean> | null = null
+
+/**
+ * For a phone signed in before it ever took this account's records from the server: they join its
+ * lists once, and never again for this account once that succeeded. True when they are (or were) in.
+ */
+export function mergeAccountRecordsOnce(): Promise<boolean> {
+  const uid = getUid()
+  if (uid === '') return Promise.resolve(false)
+  if (LocalStore.getSync(accountRecordsMergedKey(uid)) === true) return Promise.resolve(true)
+  mergingOnce ??= mergeAccountRecords('join').finally(() => {
+    mergingOnce = null
+  })
+  return mergingOnce
 }
 
 /** Views the phone kept today may not have reached the server (read without network): they stay. */
@@ -195,6 +212,9 @@ export async function refreshAccountList(type: OperaType, navKind: number): Prom
 
 /** Signing out: the account's lists and the sign-in ledger leave the phone; the signed-out lists stay. */
 export function forgetAccountRecords(uid: string): void {
-  if (uid !== '') for (const kind of KINDS) for (const type of TYPES) LocalStore.removeSync(operaRecordKey(uid, kind, type))
+  if (uid !== '') {
+    for (const kind of KINDS) for (const type of TYPES) LocalStore.removeSync(operaRecordKey(uid, kind, type))
+    LocalStore.removeSync(accountRecordsMergedKey(uid))
+  }
   forgetSignLedger()
 }

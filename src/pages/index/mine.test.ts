@@ -5,7 +5,7 @@ import { LaunchFlags } from '@/common/launchFlags'
 import { ACCOUNT_RECORDS_MERGED, REFRESH_USER_INFO } from '@/common/accountEvents'
 import { platform } from '@/platform'
 import { fake } from '@/platform/fake'
-import { saveOperaRecord } from '@/records'
+import { forgetAccountRecords, mergeAccountRecords, saveOperaRecord } from '@/records'
 import { reLaunch, switchTab } from '@/shell'
 import { answerHome, MESSAGE_CATEGORIES, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 import { mountApp, type MountedApp, type ScreenHandle } from '@/testing/mountApp'
@@ -28,6 +28,9 @@ const routes = (app: MountedApp) => app.pages().map((page) => page.route)
 function store(type: number, kind: number, ids: number[]): void {
   for (const id of ids) saveOperaRecord(id, `记录${id}`, '分类', 1, { type, userId: USER.id ?? null }, kind)
 }
+
+const RECORDS = '/v1/app/user/records'
+const row = (itemId: string, type: number) => ({ kind: 'article', type, itemId, title: 't' + itemId, categoryId: '', categoryLabel: '', time: Date.now(), withdrawn: false })
 
 async function showAgain(app: MountedApp): Promise<void> {
   await switchTab('/pages/index/index')
@@ -112,20 +115,22 @@ describe('the Mine tab', () => {
     expect(counters(screen)).toEqual([0, 1])
   })
 
-  it('asks nothing of the account\'s records when it opens or shows; a pull-down takes them from the server, and merged records are counted when they land', async () => {
+  it('asks nothing of the account\'s records when it opens or shows once they were merged; a pull-down takes them from the server, and merged records are counted when they land', async () => {
     signIn()
     store(COLLECTION_TYPE, NAV_ARTICLES, [1, 2])
+    // The sign-in brought the account's records: nothing more on the server then.
+    fake().http.once('post', RECORDS, ok({ list: [], hasNextPage: false }))
+    expect(await mergeAccountRecords()).toBe(true)
     const screen = await openMine()
     await showAgain(screen.app)
-    expect(fake().http.calls('/v1/app/user/records')).toEqual([])
+    expect(fake().http.calls(RECORDS)).toHaveLength(1)
     expect(counters(screen)).toEqual([2, 0])
 
     // Another phone of the account deleted one collection and liked an article.
-    const row = (itemId: string, type: number) => ({ kind: 'article', type, itemId, title: 't' + itemId, categoryId: '', categoryLabel: '', time: Date.now(), withdrawn: false })
-    fake().http.on('post', '/v1/app/user/records', ok({ list: [row('2', COLLECTION_TYPE), row('5', LIKE_TYPE)], hasNextPage: false }))
+    fake().http.on('post', RECORDS, ok({ list: [row('2', COLLECTION_TYPE), row('5', LIKE_TYPE)], hasNextPage: false }))
     await screen.pullDown()
     await screen.app.settle()
-    expect(fake().http.calls('/v1/app/user/records')).toHaveLength(1)
+    expect(fake().http.calls(RECORDS)).toHaveLength(2)
     expect(counters(screen)).toEqual([1, 1])
 
     // Records a sign-in brought in meanwhile count at once.
@@ -133,6 +138,44 @@ describe('the Mine tab', () => {
     platform().events.emit(ACCOUNT_RECORDS_MERGED)
     await screen.app.settle()
     expect(counters(screen)).toEqual([1, 2])
+  })
+
+  it('takes the account\'s records once when a phone signed in before they were merged opens the tab, and never again for that account', async () => {
+    const user = signIn()
+    store(COLLECTION_TYPE, NAV_ARTICLES, [1])
+    fake().http.on('post', RECORDS, ok({ list: [row('3', COLLECTION_TYPE), row('1', COLLECTION_TYPE)], hasNextPage: false }))
+    const screen = await openMine()
+    await vi.waitFor(() => expect(counters(screen)).toEqual([2, 0]))
+    expect(fake().http.calls(RECORDS)).toHaveLength(1)
+
+    await showAgain(screen.app)
+    screen.app.unmount()
+    const again = await openMine()
+    await again.app.settle()
+    expect(counters(again)).toEqual([2, 0])
+    expect(fake().http.calls(RECORDS)).toHaveLength(1)
+
+    // Signed out and in again, the account's records come back once more.
+    forgetAccountRecords(user.uid ?? '')
+    again.app.unmount()
+    const third = await openMine()
+    await vi.waitFor(() => expect(counters(third)).toEqual([2, 0]))
+    expect(fake().http.calls(RECORDS)).toHaveLength(2)
+  })
+
+  it('keeps the phone\'s counts and asks again at the next opening when the records could not be had', async () => {
+    signIn()
+    store(COLLECTION_TYPE, NAV_ARTICLES, [1])
+    const stopFailing = fake().http.fail(RECORDS, 'post')
+    const screen = await openMine()
+    await screen.app.settle()
+    expect(counters(screen)).toEqual([1, 0])
+    screen.app.unmount()
+    stopFailing()
+    fake().http.on('post', RECORDS, ok({ list: [row('3', COLLECTION_TYPE)], hasNextPage: false }))
+    const again = await openMine()
+    await vi.waitFor(() => expect(counters(again)).toEqual([2, 0]))
+    expect(fake().http.calls(RECORDS)).toHaveLength(2)
   })
 
   it('listens for "refreshUserInfo" once however often it shows, reads the user on { refresh: true } only, and stops when unloaded', async () => {

@@ -9,7 +9,7 @@ import type { UserInfo } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/common/commonHelpers'
 import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
-import { getOperaRecords, mergeAccountRecords } from '@/records'
+import { getOperaRecords, mergeAccountRecords, mergeAccountRecordsOnce } from '@/records'
 import { refreshUnreadCount, type UnreadCategory } from '@/records/unreadRefresh'
 import { common } from '@/shell'
 
@@ -96,7 +96,12 @@ export function useMineCentre() {
     await mergeAccountRecords('adopt')
   }
 
+  /** A phone signed in before it took the account's records from the server takes them once. */
+  async function mergeRecordsOnce(): Promise<void> {
+    await mergeAccountRecordsOnce()
+  }
+
   const signedIn = computed(() => userInfo.value.signedIn)
 
-  return { userInfo, signedIn, collectionCount, likeCount, isGray, messageList, messageCount, readUser, recount, readGray, refreshBadge, refreshUser, refreshRecords }
+  return { userInfo, signedIn, collectionCount, likeCount, isGray, messageList, messageCount, readUser, recount, readGray, refreshBadge, refreshUser, refreshRecords, mergeRecordsOnce }
 }
