@@ -3,52 +3,16 @@ import { sql } from 'kysely'
 import { CompiledReads } from '../compiledReads'
 import type { Queries } from '../dialect'
 import type { Reader } from '../readers'
+import type { Tables } from '../tables'
 import { pagedList, type Page, type PagedTexts } from '../../lib/paging'
 import { CachedReads, KeptTexts, type Changes } from './changes'
 
-interface ArticleRow {
-  id: string
-  title: string
-  presentation: string
-  cover_image: string
-  publish_time: number
-  source: string
-  description: string
-  content?: string
-  append_file: string
-  append_file_name: string
-  category_id: string
-  category_label: string
-  view_times: number
-  like_times: number
-  collection_times: number
-  share_times: number
-  published: number
-  linker_url: string
-}
+/** An article as lists and details read it: the body only where a detail asks for it. */
+type ArticleRow = Omit<Tables['articles'], 'content' | 'category_code' | 'choice'> & { content?: string }
 
-interface MessageRow {
-  id: string
-  message_type: string
-  title: string
-  summary: string
-  content: string
-  publish_time: number
-  append_file: string
-  append_file_name: string
-}
+type MessageRow = Tables['messages']
 
-interface DisplayRow {
-  id: string
-  descriptor: string
-  name: string
-  icon: string
-  image: string
-  tag_url: string
-  params: string
-  description: string
-  sort: number
-}
+type DisplayRow = Tables['display_categories']
 
 interface DictRow {
   id: string

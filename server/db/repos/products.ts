@@ -4,24 +4,7 @@ import type { Queries } from '../dialect'
 import type { Tables } from '../tables'
 import { pagedList, type Page } from '../../lib/paging'
 
-export interface ProductRow {
-  id: string
-  title: string
-  cover_image: string
-  source: string
-  publish_time: number
-  description: string
-  area: string
-  product_type: string
-  sub_type: string
-  category_id: string
-  category_label: string
-  view_times: number
-  collection_times: number
-  share_times: number
-  published: number
-  linker_url: string
-}
+export type ProductRow = Tables['products']
 
 /** What product rows carry beyond the fields the app reads. */
 interface ProductExtras {

@@ -1,18 +1,8 @@
 import type { VoteActivity, VoteDetail, VoteItem } from '../../../protocol/records'
 import type { Queries } from '../dialect'
+import type { Tables } from '../tables'
 
-interface VoteRow {
-  code: string
-  title: string
-  sub_title: string
-  cover_image: string
-  category_name: string
-  start_time: string
-  end_time: string
-  type: string
-  vote_num: number
-  open: number
-}
+type VoteRow = Omit<Tables['votes'], 'sort'>
 
 interface ItemRow {
   code: string
