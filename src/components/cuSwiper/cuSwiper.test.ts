@@ -110,3 +110,26 @@ describe('the carousel out of sight', () => {
     expect(browser.watching).toEqual([])
   })
 })
+
+describe('a banner whose picture fails', () => {
+  it.each([
+    ['the first', 0],
+    ['a later one', 1],
+  ])('%s is an empty box of the banner\'s size, without its alt text drawn', async (_name, failing) => {
+    await mountApp({ entry: null })
+    const banners = [{ ...banner(undefined), id: '1', name: '第一张', image: '/pics/images/b1.jpg' }, { ...banner(undefined), id: '2', name: '第二张', image: '/pics/images/b2.jpg' }]
+    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+    // The later banners are asked once the first one has come.
+    const first = swiper.findAll('.cu-swiper__item')[0].find('img')
+    if (failing === 0) await first.trigger('error')
+    else {
+      await first.trigger('load')
+      await swiper.findAll('.cu-swiper__item')[1].find('img').trigger('error')
+    }
+    const items = swiper.findAll('.cu-swiper__item')
+    expect(items[failing].find('img').exists()).toBe(false)
+    expect(items[failing].find('.cu-swiper__image').attributes('aria-label')).toBe(banners[failing].name)
+    expect(items[1 - failing].find('img').attributes('alt')).toBe(banners[1 - failing].name)
+    swiper.unmount()
+  })
+})
