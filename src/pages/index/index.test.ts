@@ -329,6 +329,16 @@ const tiles = (home: ScreenHandle) => home.wrapper.findAll('.category-grid__entr
 const entering = (home: ScreenHandle) => grid(home).classes().includes('category-grid--entering')
 
 describe('Home category grid', () => {
+  it('draws the app\'s error picture for a tile whose icon fails to load, the other tiles keeping theirs', async () => {
+    answerHome()
+    const home = await openHome()
+    const icons = () => home.wrapper.findAll('img.category-grid__icon').map((img) => img.attributes('src'))
+    const [first, second] = icons()
+    expect(first).toContain(FRONT_ARTICLE[0].icon)
+    await home.wrapper.findAll('img.category-grid__icon')[0].trigger('error')
+    expect(icons()).toEqual(['/static/error_img.png', second])
+  })
+
   it('keeps two rows of outlined tiles while the categories are on their way, then draws the tiles', async () => {
     answerHome()
     const held = holdCategories()

@@ -40,6 +40,16 @@ describe('the Convenience tab', () => {
     expect(fake().storage.getItem(MODULE_CATEGORY_KEY)).toContain('农特产品')
   })
 
+  it('draws the app\'s error picture for a tile whose icon fails to load, the other tiles keeping theirs', async () => {
+    answerConvenience()
+    const screen = await openTab()
+    const icons = () => screen.wrapper.findAll('img.convenience-grid__icon').map((img) => img.attributes('src'))
+    const [first, second] = icons()
+    expect(first).toContain(CATEGORIES[0].icon)
+    await screen.wrapper.findAll('img.convenience-grid__icon')[0].trigger('error')
+    expect(icons()).toEqual(['/static/error_img.png', second])
+  })
+
   it('a category tile hands its title and params text whole to the product screen', async () => {
     answerConvenience()
     answerProductPages(PRODUCT_PATHS.byAreaAndCate, 1)
