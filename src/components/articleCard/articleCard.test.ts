@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Connectivity } from '@/api/connectivity'
 import type { ArticleInfo } from '@/api/types'
 import { DAY_PATTERN, formatDate } from '@/common/date'
 import { holdForLeadPicture } from '@/shell/leadPicture'
@@ -104,6 +105,24 @@ describe('pictures', () => {
     // A new article gets its own picture again.
     await wrapper.setProps({ item: article({ presentation: left, coverImage: B }) })
     expect(wrapper.find('.head-picture').attributes('src')).toBe(B)
+  })
+
+  it.each([
+    // The head picture showed the error picture meanwhile: its address changes back.
+    ['a head picture', { presentation: 'ArticlePresentation_lefttextrightimg' }, '.head-picture', false],
+    ['a text-on-top picture', { presentation: top }, '.bottom-picture', true],
+  ])('%s that failed without the server is asked again once the server answers again', async (_name, fields, selector, renewed) => {
+    const wrapper = card({ ...fields, coverImage: A })
+    const before = wrapper.find(selector).element
+    await wrapper.find(selector).trigger('error')
+    Connectivity.lost()
+    Connectivity.reached()
+    await wrapper.vm.$nextTick()
+    const picture = wrapper.find(selector)
+    expect(picture.attributes('src')).toBe(A)
+    expect(picture.classes('bottom-picture--failed')).toBe(false)
+    // A picture that kept its address is a new element, which the browser asks again.
+    expect(picture.element !== before).toBe(renewed)
   })
 
   it('a text-on-top picture that fails to load is not replaced but stays empty, its box in place', async () => {

@@ -1,4 +1,5 @@
-import { computed, ref, watch, type ComputedRef } from 'vue'
+import { computed, type ComputedRef } from 'vue'
+import { useFailedPictures } from '@/composables/useFailedPictures'
 import { getRemoteImageUrl, leadPictureIn } from '@/shell'
 import { ERROR_IMAGE } from './cardModel'
 
@@ -25,11 +26,16 @@ export function useCoverImage(): (address: string) => string {
   return (address) => (leadPictureIn.value ? pictureAddress(address, getRemoteImageUrl) : '')
 }
 
-/** A head picture that is replaced by the app's error picture when it fails to load. */
+/**
+ * A head picture that is replaced by the app's error picture when it fails to load, and asked
+ * again once the server is back after it was lost.
+ */
 export function useHeadPicture(address: () => string): { src: ComputedRef<string>; onError: () => void } {
   const cover = useCoverImage()
-  const failed = ref(false)
-  watch(address, () => (failed.value = false))
-  const src = computed(() => (failed.value ? ERROR_IMAGE : cover(address())))
-  return { src, onError: () => (failed.value = true) }
+  const pictures = useFailedPictures()
+  const src = computed(() => {
+    const asked = cover(address())
+    return pictures.hasFailed(asked) ? ERROR_IMAGE : asked
+  })
+  return { src, onError: () => pictures.fail(cover(address())) }
 }

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Connectivity } from '@/api/connectivity'
 import type { BannerInfo } from '@/api/types'
 import { signIn } from '@/testing/homeFixtures'
 import { useCareMode } from '@/shell'
@@ -130,6 +131,12 @@ describe('a banner whose picture fails', () => {
     expect(items[failing].find('img').exists()).toBe(false)
     expect(items[failing].find('.cu-swiper__image').attributes('aria-label')).toBe(banners[failing].name)
     expect(items[1 - failing].find('img').attributes('alt')).toBe(banners[1 - failing].name)
+
+    // The server answering again after it was lost asks for the picture again.
+    Connectivity.lost()
+    Connectivity.reached()
+    await swiper.vm.$nextTick()
+    expect(swiper.findAll('.cu-swiper__item')[failing].find('img').attributes('src')).toContain(banners[failing].image)
     swiper.unmount()
   })
 })

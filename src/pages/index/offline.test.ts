@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { OFFLINE_WRITE_TEXT } from '@/api/connectivity'
 import { LaunchFlags } from '@/common/launchFlags'
 import { LIKE_TYPE, NAV_ARTICLES } from '@/common/constants'
@@ -55,6 +55,34 @@ describe('a start without network', () => {
     expect(fake().http.calls(PATHS.feed).length).toBeGreaterThan(feedAsked)
     expect(home(app).text()).toContain('文章3')
     expect(barShown(app)).toBe(false)
+  })
+
+  it('asks again, once the network is back, for the pictures that failed without it: tiles and article pictures', async () => {
+    LaunchFlags.setGuidePageShow()
+    const pictured = { ...article(1), coverImage: '/pics/images/a1.jpg' }
+    answerHome({ feed: [pictured, article(2)] })
+    const first = await mountApp()
+    first.unmount()
+    const restore = cutNetwork()
+
+    const app = await mountApp()
+    const tileIcons = () => home(app).findAll('img.category-grid__icon').map((img) => img.attributes('src'))
+    const headPicture = () => home(app).find('img.head-picture').attributes('src')
+    // Covers are asked once the screen's largest picture is in.
+    await vi.waitFor(() => expect(home(app).find('img.head-picture').exists()).toBe(true))
+    const [icon] = tileIcons()
+    const cover = headPicture()
+    expect(cover).toContain(pictured.coverImage)
+    await home(app).find('img.category-grid__icon').trigger('error')
+    await home(app).find('img.head-picture').trigger('error')
+    expect(tileIcons()[0]).toBe('/static/error_img.png')
+    expect(headPicture()).toBe('/static/error_img.png')
+
+    restore()
+    await app.settle()
+    expect(barShown(app)).toBe(false)
+    expect(tileIcons()[0]).toBe(icon)
+    expect(headPicture()).toBe(cover)
   })
 
   it('the bar\'s retry asks the server: still none says so and the bar stays; an answer refreshes Home', async () => {
