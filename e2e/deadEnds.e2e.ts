@@ -79,6 +79,19 @@ describe('the resident', () => {
     await shoot('sign-other-phone')
   })
 
+  it('draws the sign-in header in the Mine header\'s green when its picture is missing', async () => {
+    const fallback = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+    await openByAddress(page, 'pages/index/mine')
+    await screenOf('pages/index/mine').locator('.mine__header').waitFor()
+    const green = await fallback('.mine__header')
+    await page.route('**/10c804c6868a41d9ba0b6310b165a94a.png', (route) => route.abort())
+    await openByAddress(page, 'pages/mine/sign')
+    await screenOf('pages/mine/sign').locator('.sign-header').waitFor()
+    expect(await fallback('.sign-header')).toBe(green)
+    await shoot('sign-header-without-picture')
+    await page.unroute('**/10c804c6868a41d9ba0b6310b165a94a.png')
+  })
+
   it('likes an article and the Mine tab counts it on its next showing', async () => {
     await openByAddress(page, 'pages/index/mine')
     const mine = screenOf('pages/index/mine')
