@@ -12,6 +12,7 @@
 import type { Browser, BrowserContext } from 'playwright-core'
 import { launchBrowser, newPhoneContext, signInWithWeChat, startServer, type RunningServer } from '../e2e/support'
 import { slowPhonePage } from './startup'
+import { accountRecordsMergedKey } from '../src/common/storageKeys'
 import { precompressDir } from '../server/lib/precompress'
 import { DIST, guideDismissed, median, requireBuilt, runsAlone, type BenchRow } from './support'
 
@@ -49,7 +50,8 @@ async function residentWithRecords(server: RunningServer): Promise<(context: Bro
         operaTime: '2024-05-' + String(1 + (i % 28)).padStart(2, '0'),
       })),
     )
-  const stored = { [user.uid + '_0-collection']: records(1), [user.uid + '_0-like']: records(4) }
+  // An earlier start took the account's records from the server already.
+  const stored = { [user.uid + '_0-collection']: records(1), [user.uid + '_0-like']: records(4), [accountRecordsMergedKey(user.uid)]: 'true' }
   return async (context) => {
     await context.addInitScript((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
