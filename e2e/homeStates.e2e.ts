@@ -142,6 +142,25 @@ describe('Home stays steady', () => {
   })
 })
 
+describe('pictures that do not come', () => {
+  it('a banner and tile icons that fail leave an empty banner box and the app\'s error picture, no alt text or broken mark', async () => {
+    const page = await openPhone(async (p) => {
+      await p.route(/\/pics\/.*\/banner-/, (route) => route.abort())
+      await p.route(/\/pics\/.*\/icon-/, (route) => route.abort())
+    })
+    const banner = home(page).locator('.cu-swiper__item').first()
+    await banner.locator('.cu-swiper__image--failed').waitFor({ state: 'attached', timeout: 30_000 })
+    expect(await banner.locator('img').count()).toBe(0)
+    expect(await banner.innerText()).toBe('')
+    const box = await home(page).locator('.cu-swiper').boundingBox()
+    expect(await banner.locator('.cu-swiper__image--failed').boundingBox()).toMatchObject({ width: box?.width, height: box?.height })
+    const icons = home(page).locator('img.category-grid__icon')
+    await expect.poll(async () => (await icons.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).getAttribute('src')))).every((src) => src === '/static/error_img.png'), { timeout: 30_000 }).toBe(true)
+    expect(await icons.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await page.screenshot({ path: join(SHOTS, 'home-pictures-missing.png') })
+  })
+})
+
 describe('web links', () => {
   it('a banner\'s web address with "&" in its query reaches the web page screen whole', async () => {
     const server = session.server.url
