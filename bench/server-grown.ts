@@ -8,7 +8,8 @@
  *
  * BENCH_SECONDS sets the length of one measuring slice (default 2; each route takes four).
  * BENCH_ROWS (a regular expression, case ignored) measures only the routes whose names it finds,
- * and the mixed row only when it finds "mixed"; the PostgreSQL rows are then left out.
+ * and the mixed row only when it finds "mixed"; the PostgreSQL rows are then left out, unless
+ * BENCH_PG=1 asks for them too (only the same routes, one instance without the balancer).
  */
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -308,10 +309,11 @@ if (process.argv[2] === '--bare') {
   benchServer()
     .then(async (result) => {
       console.log(serverTable(result))
-      if (ONLY) return
+      if (ONLY && process.env.BENCH_PG !== '1') return
       // The same routes on PostgreSQL, one instance and two behind a load balancer.
       const { benchPostgres, postgresTable } = await import('./server-pg')
-      console.log('\n' + postgresTable(await benchPostgres(), new Map(result.rows.map((r) => [r.name, r.grown]))))
+      const sqlite = new Map(result.rows.map((r) => [r.name, r.grown]))
+      console.log('\n' + postgresTable(await benchPostgres(ONLY ? { only: ONLY, balanced: false } : {}), sqlite))
     })
     .then(undefined, (error: unknown) => {
       console.error(error)

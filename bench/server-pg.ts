@@ -69,7 +69,7 @@ function instance(url: string): Promise<Instance> {
 }
 
 /** The full-text tables of SQLite are virtual: their rows are read back and written in PostgreSQL's form. */
-async function copySearch(sqlite: Database.Database, client: pg.Client): Promise<void> {
+export async function copySearch(sqlite: Database.Database, client: pg.Client): Promise<void> {
   const rows = sqlite.prepare(`SELECT rowid AS key, kind, item_id, title, body FROM search_index`).all() as { key: number; kind: SearchKind; item_id: string; title: string; body: string }[]
   for (let i = 0; i < rows.length; i += 2000) {
     const batch = rows.slice(i, i + 2000)
@@ -101,7 +101,8 @@ async function best(url: string, route: (typeof ROUTES)[number], token: string):
   return { ...better, errors: a.errors + b.errors }
 }
 
-export async function benchPostgres(): Promise<{ rows: PostgresRow[]; notes: string[] }> {
+/** `only`: the routes whose names it finds; `balanced: false` leaves out the load-balanced rows. */
+export async function benchPostgres(options: { only?: RegExp; balanced?: boolean } = {}): Promise<{ rows: PostgresRow[]; notes: string[] }> {
   const notes: string[] = []
   if (!findPostgresBin()) return { rows: [], notes: ['PostgreSQL rows skipped: PostgreSQL is not installed (apt-get install postgresql)'] }
   const cluster = await startCluster()
@@ -121,7 +122,7 @@ export async function benchPostgres(): Promise<{ rows: PostgresRow[]; notes: str
 
     const first = await instance(url)
     children.push(first.child)
-    const balancer = haproxy()
+    const balancer = options.balanced === false ? { missing: 'not asked for' } : haproxy()
     const second = 'path' in balancer ? await instance(url) : null
     if (second) children.push(second.child)
     const oneLb = 'path' in balancer ? await startBalancer(balancer.path, [Number(new URL(first.appUrl).port)]) : null
@@ -133,6 +134,7 @@ export async function benchPostgres(): Promise<{ rows: PostgresRow[]; notes: str
     await load(first.appUrl + ROUTES[0].path, ROUTES[0], first.token, CONNECTIONS, 1)
     const rows: PostgresRow[] = []
     for (const route of ROUTES) {
+      if (options.only && !options.only.test(route.name)) continue
       rows.push({
         name: route.name,
         one: await best(first.appUrl + route.path, route, first.token),
