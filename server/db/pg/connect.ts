@@ -26,6 +26,21 @@ export interface PoolOptions {
   applicationName?: string
 }
 
+/** Texts run as named statements, with their names (the same in every pool and connection). */
+const PREPARED = new Map<string, string>()
+
+/**
+ * Has the text run as a named statement from now on: each connection parses it once and
+ * PostgreSQL may keep one plan for it. Only for a bounded set of texts (a connection keeps each
+ * until it closes) whose best plan does not hang on the values: an ordered index read, say, and
+ * not a match whose cost depends on how common the keyword is.
+ */
+export function preparedOnPostgres(text: string): void {
+  if (!PREPARED.has(text)) PREPARED.set(text, `lumeno_${PREPARED.size + 1}`)
+}
+
+type QueryCall = (config: unknown, values?: unknown, callback?: unknown) => unknown
+
 export function createPool(url: string, options: PoolOptions = {}): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
@@ -38,6 +53,14 @@ export function createPool(url: string, options: PoolOptions = {}): pg.Pool {
   // An idle connection the server drops (restart, failover) is replaced on the next query; its
   // error must not end the process.
   pool.on('error', () => {})
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as QueryCall
+    const named: QueryCall = (config, values, callback) => {
+      const name = typeof config === 'string' ? PREPARED.get(config) : undefined
+      return name ? query({ name, text: config, values }, callback) : query(config, values, callback)
+    }
+    ;(client as unknown as { query: QueryCall }).query = named
+  })
   return pool
 }
 

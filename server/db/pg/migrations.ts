@@ -342,9 +342,21 @@ const USER_RECORDS = `
   CREATE INDEX operation_records_user_list ON operation_records(user_id, kind, type, created_at, id);
 `
 
+/**
+ * One- and two-character keywords match an element of an item's gram array. With the default
+ * statistics a gram outside the few hundred most common is thought to be in hundreds of items,
+ * and the planner walks every item newest first to find the few (or none) that hold it; with
+ * this many common grams kept, a rare gram is known to be rare and is read from the array index.
+ */
+const SEARCH_GRAM_STATISTICS = `
+  ALTER TABLE search_grams ALTER COLUMN grams SET STATISTICS 10000;
+  ANALYZE search_grams;
+`
+
 export const POSTGRES_MIGRATIONS: Record<string, Migration> = {
   '0001_schema': { up: run(SCHEMA) },
   '0002_article_notices': { up: run(ARTICLE_NOTICES) },
   '0003_upload_files': { up: run(UPLOAD_FILES) },
   '0004_user_records': { up: run(USER_RECORDS) },
+  '0005_search_gram_statistics': { up: run(SEARCH_GRAM_STATISTICS) },
 }

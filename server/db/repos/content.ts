@@ -143,7 +143,8 @@ export class ContentRepository {
     this.scopes = new CachedReads(articleChanges, now, maxAgeMs, 256)
     this.anchors = new CachedReads(articleChanges, now, maxAgeMs, 256)
     this.cards = new KeptTexts(articleChanges, now, maxAgeMs, KEPT_CARDS)
-    this.reads = new CompiledReads(db, reader)
+    // Lists read in the order of an index whatever the category or page: one plan serves them all.
+    this.reads = new CompiledReads(db, reader, true)
   }
 
   async displayCategories(descriptor: string) {
