@@ -1,6 +1,6 @@
 import { COLLECTION_TYPE, LIKE_TYPE, SHARE_TYPE, VIEW_TYPE, type OperaType } from '../../../protocol/operations'
 import type { AccountRecord, RecordKind } from '../../../protocol/records'
-import type { CompiledQuery } from 'kysely'
+import { CompiledReads } from '../compiledReads'
 import { clampedAdd, type Queries, type Runner } from '../dialect'
 import type { Changes } from './changes'
 import type { Reader } from '../readers'
@@ -56,8 +56,12 @@ export class OperationRepository {
   constructor(
     private readonly db: Queries,
     private readonly articleChanges: Changes,
-    private readonly reader: Reader | null = null,
-  ) {}
+    reader: Reader | null = null,
+  ) {
+    this.reads = new CompiledReads(db, reader)
+  }
+
+  private readonly reads: CompiledReads
 
   private async bump(run: Runner, kind: ItemKind, type: number, itemId: string, delta: number): Promise<void> {
     const table = TABLE[kind]
@@ -140,10 +144,9 @@ export class OperationRepository {
    * user's index for one kind and type.
    */
   async ofUser(userId: number, q: UserRecordQuery): Promise<UserRecordRow[]> {
-    const query = this.userRecordsQuery(userId, q).compile()
-    type Row = typeof query extends CompiledQuery<infer R> ? R : never
+    const shape = `user records${q.kind !== undefined ? ' of kind' : ''}${q.type !== undefined ? ' of type' : ''}${q.after ? ' after' : ''}`
     // On a reader thread where there is one: a resident with many records holds up no one else.
-    const rows = this.reader ? await this.reader.rows<Row>(query.sql, query.parameters) : (await this.db.executeQuery(query)).rows
+    const rows = await this.reads.rows(shape, recordValues(userId, q), (v) => this.recordsQueryOf(q, v))
     return rows.map((row) => {
       const article = row.kind === 'article'
       const productCategory = row.type === SHARE_TYPE ? row.productCategory : row.productType
@@ -163,6 +166,15 @@ export class OperationRepository {
 
   /** The query `ofUser` runs, apart so that its plan can be checked. */
   userRecordsQuery(userId: number, q: UserRecordQuery) {
+    const values = recordValues(userId, q)
+    return this.recordsQueryOf(q, (i) => values[i] as never)
+  }
+
+  /**
+   * Built once per shape of `q` (which of kind, type and cursor it has) with `value(i)` for the
+   * values of `recordValues`.
+   */
+  private recordsQueryOf(q: UserRecordQuery, value: (index: number) => never) {
     let query = this.db
       .selectFrom('operation_records as r')
       .leftJoin('articles as a', (join) => join.onRef('a.id', '=', 'r.item_id').on('r.kind', '=', 'article'))
@@ -183,18 +195,17 @@ export class OperationRepository {
         'p.category_label as productLabel',
         'p.published as productPublished',
       ])
-      .where('r.user_id', '=', userId)
+      .where('r.user_id', '=', value(0))
     // Message views join neither table and so drop out below: no condition on the kind is needed,
     // and none keeps the planner off the user's time index.
-    if (q.kind !== undefined) query = query.where('r.kind', '=', q.kind)
-    if (q.type !== undefined) query = query.where('r.type', '=', q.type)
-    const after = q.after
-    if (after) query = query.where((eb) => eb(eb.refTuple('r.created_at', 'r.id'), '<', eb.tuple(after.time, after.id)))
+    if (q.kind !== undefined) query = query.where('r.kind', '=', value(1))
+    if (q.type !== undefined) query = query.where('r.type', '=', value(2))
+    if (q.after) query = query.where((eb) => eb(eb.refTuple('r.created_at', 'r.id'), '<', eb.tuple(value(3), value(4))))
     return query
       .where((eb) => eb.or([eb('a.id', 'is not', null), eb('p.id', 'is not', null)]))
       .orderBy('r.created_at', 'desc')
       .orderBy('r.id', 'desc')
-      .limit(q.limit + 1)
+      .limit(value(5))
   }
 
   /** Which of these types the user has recorded for the item. */
@@ -209,4 +220,9 @@ export class OperationRepository {
       .execute()
     return new Set(rows.map((row) => row.type))
   }
+}
+
+/** The values of a records query, in the order `recordsQueryOf` takes them. */
+function recordValues(userId: number, q: UserRecordQuery): unknown[] {
+  return [userId, q.kind ?? '', q.type ?? 0, q.after?.time ?? 0, q.after?.id ?? 0, q.limit + 1]
 }
