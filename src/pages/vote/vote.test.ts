@@ -6,6 +6,7 @@ import { openScreen, type ScreenHandle } from '@/testing/mountApp'
 import { RESIDENT, signIn } from '@/testing/mineFixtures'
 import { ACTIVITIES, VOTE_ITEMS, answerVoteDetail, voteDetailOf } from '@/testing/voteFixtures'
 import { navigateBack } from '@/shell'
+import { Connectivity } from '@/api/connectivity'
 
 const SUBMIT = '/v1/app/vote/submit'
 
@@ -290,5 +291,26 @@ describe('the voting screen', () => {
     expect(JSON.parse(fake().storage.getItem(voteItemContentKey('12')) ?? 'null')).toEqual(VOTE_ITEMS[3])
     expect(screen.app.top().route).toBe('pages/vote/detail')
     expect(screen.app.top().page.options).toEqual({ code: '12' })
+  })
+})
+
+describe('vote pictures that fail to load', () => {
+  it.each([
+    ['an activity cover on the vote list', '/pages/vote/category', {}, '.vote-card[data-code="village"] .vote-card__picture', '/pics/images/v/cover.jpg'],
+    ['a candidate picture on the voting screen', '/pages/vote/vote', { type: 'village' }, '.vote-row[data-code="01"] .vote-row__picture', '/pics/images/v/1.jpg'],
+  ])('%s shows the broken-picture image, and is asked again once the server answers after it was lost', async (_name, route, query, selector, address) => {
+    fake().http.on('get', '/v1/app/vote/list', { code: 0, data: ACTIVITIES, message: '' })
+    answerVoteDetail('village', voteDetailOf({ type: 'image' }))
+    const screen = await openScreen(route, query)
+    expect(screen.wrapper.find(selector).attributes('src')).toBe(address)
+    await screen.wrapper.find(selector).trigger('error')
+    expect(screen.wrapper.find(selector).attributes('src')).toBe('/static/error_img.png')
+    // The stand-in itself failing changes nothing.
+    await screen.wrapper.find(selector).trigger('error')
+    expect(screen.wrapper.find(selector).attributes('src')).toBe('/static/error_img.png')
+    Connectivity.lost()
+    Connectivity.reached()
+    await screen.app.settle()
+    expect(screen.wrapper.find(selector).attributes('src')).toBe(address)
   })
 })
