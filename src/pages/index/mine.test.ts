@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { Connectivity } from '@/api/connectivity'
 import { getUser } from '@/api/session'
 import { COLLECTION_TYPE, LIKE_TYPE, NAV_ARTICLES, NAV_PRODUCT } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
@@ -59,6 +60,20 @@ describe('the Mine tab', () => {
     const screen = await openMine()
     expect(avatar(screen)).toBe(shown)
     expect((getUser() as { avatar?: string }).avatar).toBe(stored)
+  })
+
+  it('an avatar that failed without network shows the default picture, and is asked again once the server answers again', async () => {
+    signIn({ avatar: 'https://pics.example/a.png' })
+    const screen = await openMine()
+    await screen.wrapper.find('.mine__avatar img').trigger('error')
+    await screen.app.settle()
+    expect(screen.wrapper.find('.mine__avatar-fallback').attributes('src')).toBe('/static/mine/default_avater.png')
+    expect(screen.wrapper.find('.mine__avatar img:not(.mine__avatar-fallback)').exists()).toBe(false)
+    Connectivity.lost()
+    Connectivity.reached()
+    await screen.app.settle()
+    expect(screen.wrapper.find('.mine__avatar-fallback').exists()).toBe(false)
+    expect(avatar(screen)).toBe('https://pics.example/a.png')
   })
 
   it('signed out: the login screen opens on top once; back on the tab it reads "点击登录" with the default picture', async () => {
