@@ -14,6 +14,7 @@ import {
   hadSigned,
   MAX_RECORD_PAGES,
   mergeAccountRecords,
+  mergeAccountRecordsOnce,
   refreshAccountList,
   saveOperaRecord,
   saveSign,
@@ -157,6 +158,23 @@ describe('signing in brings the account\'s records', () => {
     held.release(ok({ list: [serverRecord({ itemId: '2' })], hasNextPage: false }))
     expect(await merged).toBe(false)
     expect(getOperaRecords(COLLECTION_TYPE, NAV_ARTICLES)).toBe('')
+  })
+
+  it('a join asked while the sign-in\'s is on its way waits for it instead of asking again; a later one asks anew', async () => {
+    signIn()
+    const held = fake().http.hold('post', RECORDS)
+    const atSignIn = mergeAccountRecords()
+    const onMine = mergeAccountRecordsOnce()
+    const again = mergeAccountRecords()
+    await Promise.resolve()
+    expect(fake().http.calls(RECORDS)).toHaveLength(1)
+    held.release(ok({ list: [serverRecord({ itemId: '2' })], hasNextPage: false }))
+    expect(await Promise.all([atSignIn, onMine, again])).toEqual([true, true, true])
+    expect(ids(getOperaRecords(COLLECTION_TYPE, NAV_ARTICLES))).toEqual([`2@${today()}`])
+
+    fake().http.on('post', RECORDS, ok({ list: [], hasNextPage: false }))
+    expect(await mergeAccountRecords()).toBe(true)
+    expect(fake().http.calls(RECORDS)).toHaveLength(2)
   })
 
   it('asks nothing while signed out', async () => {

@@ -141,9 +141,24 @@ function groupOf(records: readonly AccountRecord[], navKind: number, type: numbe
  * (`adopt`) takes the server's lists as they stand, so what another phone deleted goes. False when
  * the server could not be asked (the lists stay as they were).
  */
-export async function mergeAccountRecords(how: 'join' | 'adopt' = 'join'): Promise<boolean> {
+export function mergeAccountRecords(how: 'join' | 'adopt' = 'join'): Promise<boolean> {
   const uid = getUid()
-  if (uid === '') return false
+  if (uid === '') return Promise.resolve(false)
+  if (how === 'adopt') return takeAccountRecords(uid, how)
+  // A join asked while one for the same account is on its way (the sign-in's, and the Mine tab's
+  // once-only one) waits for that one instead of asking the server again.
+  if (joining?.uid === uid) return joining.done
+  const run = { uid, done: takeAccountRecords(uid, how) }
+  joining = run
+  void run.done.finally(() => {
+    if (joining === run) joining = null
+  })
+  return run.done
+}
+
+let joining: { uid: string; done: Promise<boolean> } | null = null
+
+async function takeAccountRecords(uid: string, how: 'join' | 'adopt'): Promise<boolean> {
   try {
     const fetched = await fetchRecords({ month: formatDate(new Date(), MONTH_PATTERN) }, uid)
     if (fetched === null) return false
@@ -170,8 +185,6 @@ export async function mergeAccountRecords(how: 'join' | 'adopt' = 'join'): Promi
   }
 }
 
-let mergingOnce: Promise<boolean> | null = null
-
 /**
  * For a phone signed in before it ever took this account's records from the server: they join its
  * lists once, and never again for this account once that succeeded. True when they are (or were) in.
@@ -180,10 +193,7 @@ export function mergeAccountRecordsOnce(): Promise<boolean> {
   const uid = getUid()
   if (uid === '') return Promise.resolve(false)
   if (LocalStore.getSync(accountRecordsMergedKey(uid)) === true) return Promise.resolve(true)
-  mergingOnce ??= mergeAccountRecords('join').finally(() => {
-    mergingOnce = null
-  })
-  return mergingOnce
+  return mergeAccountRecords('join')
 }
 
 /** Views the phone kept today may not have reached the server (read without network): they stay. */
