@@ -11,7 +11,10 @@
  * Each also takes `noDataImg`, the picture of an empty list. A panel loads once when it is shown;
  * after that it reloads only when its host calls `loadData` (it does not watch its inputs).
  */
+import type { Ref } from 'vue'
 import type { ProductInfo } from '@/api/types'
+import type { LoadState } from '@/composables/useLoadState'
+import type { ListFooterState } from '@/composables/usePagedList'
 
 export interface ProductPanelExpose {
   /**
@@ -19,6 +22,18 @@ export interface ProductPanelExpose {
    * out is the panel's input. Answers still on their way for what was shown before are dropped.
    */
   loadData(categoryid?: string, area?: string): Promise<void>
+}
+
+/** What a panel's scrolled list shows and does (the panels' state of their products). */
+export interface ProductPanelList {
+  products: Readonly<Ref<readonly Partial<ProductInfo>[]>>
+  state: Readonly<Ref<LoadState>>
+  footer: Readonly<Ref<ListFooterState>>
+  loading: Readonly<Ref<boolean>>
+  refreshing: Readonly<Ref<boolean>>
+  refresh(): Promise<void>
+  nextPage(): Promise<void>
+  retryPage(): Promise<void>
 }
 
 /** The inputs of the two text-image panels. */
