@@ -87,6 +87,8 @@ describe('without network', () => {
     await cards(page).first().click()
     const detail = screenOf(page, ARTICLE)
     await expect.poll(() => detail.locator('.content-title').innerText(), { timeout: 15_000 }).toBe(readTitle)
+    await detail.locator('.offline-bar').waitFor({ timeout: 15_000 })
+    await page.screenshot({ path: join(SHOTS, 'offline-article-kept.png') })
     await page.goBack()
     await detail.waitFor({ state: 'detached' })
     await bar(page).waitFor({ timeout: 15_000 })

@@ -158,10 +158,12 @@ describe('articles without network', () => {
 
     const kept = await openScreen('/pages/category/article/detail', { id: '1003' })
     expect(kept.wrapper.find('.content-title').text()).toBe('读过的文章')
+    expect(kept.wrapper.find('.offline-bar').text()).toContain(OFFLINE_BAR_TEXT)
     kept.app.unmount()
 
     const unkept = await openScreen('/pages/category/article/detail', { id: '2000' })
     expect(unkept.wrapper.find('.screen-state--failed').text()).toContain(NOT_KEPT_TEXT)
+    expect(unkept.wrapper.find('.offline-bar').exists()).toBe(false)
 
     restore()
     await unkept.app.settle()
@@ -169,6 +171,7 @@ describe('articles without network', () => {
     await unkept.wrapper.find('.screen-state__retry').trigger('click')
     await unkept.app.settle()
     expect(unkept.wrapper.find('.content-title').text()).toBe('新文章')
+    expect(unkept.wrapper.find('.offline-bar').exists()).toBe(false)
   })
 
   it('a like is refused at once with a toast: nothing is sent, the count and the picture stay, no record is kept', async () => {
