@@ -1,6 +1,7 @@
 /**
  * The server answers kept on the phone so that the app has something to show without network:
- * Home's feed pages, categories, banners and quick news, and the articles read last. Each answer
+ * Home's feed pages, categories, banners and quick news, the Convenience tab's selection, and the
+ * articles and products read last. Each answer
  * sits under a key of its own; one index lists them with their shelf, size and age.
  *
  * Bounded: each shelf keeps its newest few, and all of them together stay under a size limit;
@@ -12,10 +13,10 @@ import { KEPT_ANSWERS_KEY, keptAnswerKey } from '@/common/storageKeys'
 import type { ApiResponse } from './types'
 
 /** Which kind of content an answer is: each kind keeps its own newest few. */
-export type KeepShelf = 'feed' | 'home' | 'article'
+export type KeepShelf = 'feed' | 'home' | 'article' | 'product'
 
 /** Answers kept per shelf, newest first. */
-export const SHELF_SIZE: Readonly<Record<KeepShelf, number>> = { feed: 5, home: 10, article: 50 }
+export const SHELF_SIZE: Readonly<Record<KeepShelf, number>> = { feed: 5, home: 10, article: 50, product: 20 }
 
 /** Characters all kept answers may take together (about 3 MB of storage). */
 export const KEPT_MAX_CHARS = 1_500_000

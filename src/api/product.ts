@@ -15,7 +15,7 @@ import { addressOf, idOf, isRecord, readDetail, readGroups, readPage, recordWith
 
 /** A selection list ("product_choice_type_selective", "product_choice_type_recommend"). */
 export function getProductChoice(query: ProductQuery): Promise<ApiAnswer<PagedList<ProductInfo>>> {
-  return httpRequest<PagedList<ProductInfo>>({ url: '/v1/app/prod/getProductByChoice', method: 'post' }, query)
+  return httpRequest<PagedList<ProductInfo>>({ url: '/v1/app/prod/getProductByChoice', method: 'post', keep: 'home' }, query)
 }
 
 export function getProductByAreaAndCate(query: ProductQuery): Promise<ApiAnswer<PagedList<ProductInfo>>> {
@@ -28,7 +28,7 @@ export function getProductListCate(query: ProductQuery): Promise<ApiAnswer<Paged
 
 /** `data` is the product as JSON text (see `parseProductInfo`); empty when it was withdrawn. */
 export function getProductById(id: IdLike): Promise<ApiAnswer<string | null>> {
-  return httpRequest<string | null>({ url: '/v1/app/prod/getProductDetail?productId=' + pathValue(id), method: 'post' })
+  return httpRequest<string | null>({ url: '/v1/app/prod/getProductDetail?productId=' + pathValue(id), method: 'post', keep: 'product' })
 }
 
 /** The product for the preview screen, as JSON text. */

@@ -9,7 +9,8 @@ import { hadOperaRecord } from '@/records'
 import { settings } from '@/settings'
 import { answerHome, article, PATHS, signIn } from '@/testing/homeFixtures'
 import { mountApp, openScreen, type MountedApp } from '@/testing/mountApp'
-import { ARTICLE_PATHS, answerArticle, readingArticle } from '@/testing/readingFixtures'
+import { ARTICLE_PATHS, answerArticle, answerProduct, readingArticle, readingProduct } from '@/testing/readingFixtures'
+import { PRODUCT_PATHS, product } from '@/testing/productFixtures'
 
 const HOME = 'pages/index/index'
 const NETWORK = 'pages/init/network'
@@ -192,5 +193,29 @@ describe('articles without network', () => {
     expect(like.find('.article-bar__count').text()).toBe('3')
     expect(like.find('img').attributes('src')).toBe('/static/articles/like.png')
     expect(hadOperaRecord(LIKE_TYPE, '1003', NAV_ARTICLES)).toBe(false)
+  })
+})
+
+describe('the Convenience tab and products without network', () => {
+  it('the tab shows the kept selection under the bar; a product read before opens from what was kept, one never read says so', async () => {
+    answerHome()
+    fake().http.on('post', PRODUCT_PATHS.choice, { code: 0, data: { list: [product(1), product(2)], hasNextPage: false }, message: '' })
+    ;(await openScreen('/pages/index/povertyAlleviation')).app.unmount()
+    answerProduct(readingProduct({ id: '2001', title: '读过的产品' }))
+    ;(await openScreen('/pages/product/detail', { id: '2001' })).app.unmount()
+    cutNetwork()
+
+    const tab = await openScreen('/pages/index/povertyAlleviation')
+    expect(tab.wrapper.findAll('.waterfall__title').map((t) => t.text()).sort()).toEqual(['产品1', '产品2'])
+    expect(tab.wrapper.find('.offline-bar').text()).toContain(OFFLINE_BAR_TEXT)
+    tab.app.unmount()
+
+    const kept = await openScreen('/pages/product/detail', { id: '2001' })
+    expect(kept.wrapper.find('.content-title').text()).toBe('读过的产品')
+    expect(kept.wrapper.find('.offline-bar').exists()).toBe(true)
+    kept.app.unmount()
+
+    const unkept = await openScreen('/pages/product/detail', { id: '2999' })
+    expect(unkept.wrapper.find('.screen-state--failed').text()).toContain(NOT_KEPT_TEXT)
   })
 })
