@@ -73,8 +73,9 @@ describe('Home stays steady', () => {
     })
     try {
       await home(page).locator('.article-card').first().waitFor({ timeout: 30_000 })
+      // The grid is drawn in the frame after the first card's: in outline while its answer is away.
+      await home(page).locator('.category-grid__outline').first().waitFor({ timeout: 15_000 })
       expect(await tiles(page).count()).toBe(0)
-      expect(await home(page).locator('.category-grid__outline').count()).toBeGreaterThan(0)
       await page.screenshot({ path: join(SHOTS, 'home-categories-late-waiting.png') })
     } finally {
       release()
@@ -84,6 +85,31 @@ describe('Home stays steady', () => {
     // The tiles' entrance, the longest 3 s.
     await requests.settled()
     await page.screenshot({ path: join(SHOTS, 'home-categories-late-drawn.png') })
+    expect(await layoutShift(page)).toBeLessThan(0.1)
+  })
+
+  it('draws the tile grid and the quick news after the first card, in the room kept for the grid: the card does not move', async () => {
+    const page = await openPhone(async (page) => {
+      // Where the first card stood in the task that drew it, and whether any tile was there then.
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          const card = document.querySelector('.page-host[data-route="pages/index/index"] .index-item .article-card')
+          if (!card) return
+          seen.disconnect()
+          const first = { top: card.getBoundingClientRect().top, tiles: document.querySelectorAll('.category-grid__entry').length }
+          ;(window as unknown as { firstCard: typeof first }).firstCard = first
+        })
+        seen.observe(document, { childList: true, subtree: true })
+      })
+    })
+    await tiles(page).first().waitFor({ timeout: 15_000 })
+    await expect.poll(() => home(page).locator('.lead-news__title').textContent(), { timeout: 15_000 }).not.toBe('')
+    const first = await page.evaluate(() => (window as unknown as { firstCard: { top: number; tiles: number } }).firstCard)
+    expect(first.tiles).toBe(0)
+    const top = await home(page).locator('.index-item .article-card').first().evaluate((card) => card.getBoundingClientRect().top)
+    // Within a fraction of a pixel: the room is worked out in the same units the tiles are drawn in.
+    expect(Math.abs(top - first.top)).toBeLessThan(0.5)
+    await requests.settled()
     expect(await layoutShift(page)).toBeLessThan(0.1)
   })
 

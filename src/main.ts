@@ -12,12 +12,14 @@ async function main(): Promise<void> {
   const parts = await createLaunchParts()
   setPlatform(launchPlatform(parts))
   sendLaunchRequestsAhead()
-  const [{ createWebPlatform }, { startApp }] = await Promise.all([import('@/platform/web'), import('./startApp')])
+  const [{ createWebPlatform }, { startApp, whenFirstScreenDrawn }] = await Promise.all([import('@/platform/web'), import('./startApp')])
   setPlatform(await createWebPlatform(parts))
   startApp('#app')
-  // Kept out of the entry, and asked once the page has loaded: the worker is registered well after
-  // the start anyway, and its file would take one of the few connections the start needs.
+  // Kept out of the entry, and asked once the first screen has been drawn and the page has
+  // loaded: the worker is registered well after the start anyway, and its file would take one of
+  // the few connections the start needs, or a task in the frames that draw the first screen.
   const registerWorker = () => void import('@/platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  await whenFirstScreenDrawn()
   if (document.readyState === 'complete') registerWorker()
   else window.addEventListener('load', registerWorker, { once: true })
 }

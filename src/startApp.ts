@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { shellPlugin } from '@/shell/app'
+
+export { whenFirstScreenDrawn } from '@/shell/app'
 import './styles/global.css'
 import './styles/care.css'
 

@@ -52,4 +52,27 @@ describe('useLoadState', () => {
     expect(await second).toBe('empty')
     expect(view.state.value).toBe('empty')
   })
+
+  it.each<[string, () => LoadOutcome, LoadState]>([
+    ['content', () => 'ready', 'ready'],
+    ['nothing', () => 'empty', 'empty'],
+    ['a load that throws', () => {
+      throw new Error('broken answer')
+    }, 'failed'],
+  ])('a load with its outcome at hand (%s) sets the state before run returns', async (_name, outcomeNow, expected) => {
+    const view = useLoadState()
+    const done = view.run(outcomeNow)
+    expect(view.state.value).toBe(expected)
+    expect(await done).toBe(expected)
+  })
+
+  it('a load at hand overtakes an older one still on its way', async () => {
+    const view = useLoadState()
+    const older = deferred<LoadOutcome>()
+    const first = view.run(() => older.promise)
+    void view.run(() => 'empty')
+    older.resolve('ready')
+    expect(await first).toBeNull()
+    expect(view.state.value).toBe('empty')
+  })
 })

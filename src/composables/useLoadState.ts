@@ -19,11 +19,13 @@ export interface LoadStateHandle {
   failure: Ref<FailureKind | null>
   /**
    * Runs a load and sets the state from what it resolves with; a rejection counts as 'failed'.
-   * Loads overlap: only the latest one sets the state (an older answer is dropped). Once the
-   * content has been shown a failed reload keeps it ('ready'): what the user already sees stays.
-   * Resolves with the load's own outcome, or null when a later load overtook it.
+   * A load that has its outcome at once (an answer already at hand) sets the state before `run`
+   * returns, so the screen's next render draws it. Loads overlap: only the latest one sets the
+   * state (an older answer is dropped). Once the content has been shown a failed reload keeps it
+   * ('ready'): what the user already sees stays. Resolves with the load's own outcome, or null
+   * when a later load overtook it.
    */
-  run(load: () => Promise<LoadOutcome>): Promise<LoadOutcome | null>
+  run(load: () => Promise<LoadOutcome> | LoadOutcome): Promise<LoadOutcome | null>
 }
 
 export function useLoadState(initial: LoadState = 'loading'): LoadStateHandle {
@@ -31,21 +33,27 @@ export function useLoadState(initial: LoadState = 'loading'): LoadStateHandle {
   const failure = ref<FailureKind | null>(null)
   let latest = 0
 
-  async function run(load: () => Promise<LoadOutcome>): Promise<LoadOutcome | null> {
-    const mine = ++latest
-    if (state.value !== 'ready') state.value = 'loading'
-    let outcome: LoadOutcome
-    let kind: FailureKind = 'server'
-    try {
-      outcome = await load()
-    } catch (error) {
-      outcome = 'failed'
-      kind = failureOf(error)
-    }
+  function settle(mine: number, outcome: LoadOutcome, kind: FailureKind): LoadOutcome | null {
     if (mine !== latest) return null
     failure.value = outcome === 'failed' ? kind : null
     if (!(outcome === 'failed' && state.value === 'ready')) state.value = outcome
     return outcome
+  }
+
+  function run(load: () => Promise<LoadOutcome> | LoadOutcome): Promise<LoadOutcome | null> {
+    const mine = ++latest
+    if (state.value !== 'ready') state.value = 'loading'
+    let pending: Promise<LoadOutcome> | LoadOutcome
+    try {
+      pending = load()
+    } catch (error) {
+      return Promise.resolve(settle(mine, 'failed', failureOf(error)))
+    }
+    if (!(pending instanceof Promise)) return Promise.resolve(settle(mine, pending, 'server'))
+    return pending.then(
+      (outcome) => settle(mine, outcome, 'server'),
+      (error: unknown) => settle(mine, 'failed', failureOf(error)),
+    )
   }
 
   return { state, failure, run }

@@ -118,6 +118,16 @@ export interface StartOptions {
 }
 
 let starting: Promise<unknown> = Promise.resolve()
+let firstScreenDrawn: Promise<void> = Promise.resolve()
+
+/**
+ * Resolves once the launch under way has drawn a screen past the launch screen (the screen a
+ * resident came for), or has waited `FONT_WAIT` for one: what that screen does not need (the
+ * service worker, screens kept at hand) waits for it, instead of running in the frames before it.
+ */
+export function whenFirstScreenDrawn(): Promise<void> {
+  return firstScreenDrawn
+}
 
 /** Resolves when the launch that is under way has opened its first screen. */
 export function whenStarted(): Promise<void> {
@@ -139,6 +149,8 @@ export function startShell(options: StartOptions = {}): Promise<() => void> {
 }
 
 async function launch(options: StartOptions): Promise<() => void> {
+  let firstScreenIsDrawn: () => void = () => undefined
+  firstScreenDrawn = new Promise<void>((resolve) => (firstScreenIsDrawn = resolve))
   const device = platform()
   const nav = navigator()
   const stops: Array<() => void> = []
@@ -180,6 +192,7 @@ async function launch(options: StartOptions): Promise<() => void> {
   // The font comes from the static file server: no server is called before the user consented.
   const firstScreen = pastLaunchScreen(nav)
   stops.push(firstScreen.stop)
+  void firstScreen.drawn.then(firstScreenIsDrawn)
   // Then the screen's largest picture comes first: the slices and the pictures that can wait
   // would share the line with it.
   const releasePictures = holdForLeadPicture()

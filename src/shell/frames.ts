@@ -10,3 +10,15 @@ export function afterNextFrame(task: () => void): () => void {
   })
   return () => cancel()
 }
+
+/**
+ * Runs `task` at the start of the frame after the next one: what a screen's first frame does not
+ * need is drawn in the frame that follows it, which the first frame never waits for. Returns the
+ * function that cancels it.
+ */
+export function inFrameAfterNext(task: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => task())
+  })
+  return () => cancelAnimationFrame(frame)
+}

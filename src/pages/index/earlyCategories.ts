@@ -18,8 +18,17 @@ export const TAB_DESCRIPTORS = ['front_article', 'homeswiper', 'povertyswiper', 
 
 type CategoriesAnswer = Promise<ApiAnswer<Record<string, CategoryInfo[]>>>
 
+type Groups = Record<string, CategoryInfo[]> | null
+
+interface EarlyCategories {
+  answer: CategoriesAnswer
+  askedAt: number
+  /** The answer read, once it came: the tab takes it as it is, without reading it again. */
+  groups?: Groups
+}
+
 // One per app run (the HTTP client the platform was installed with), so a run never takes another's answer.
-const early = new WeakMap<Platform['http'], { answer: CategoriesAnswer; askedAt: number }>()
+const early = new WeakMap<Platform['http'], EarlyCategories>()
 
 /** The tabs' categories request, as each tab sends it. */
 export function askTabCategories(): CategoriesAnswer {
@@ -36,33 +45,34 @@ const BANNERS = { home: 'homeswiper', convenience: 'povertyswiper' } as const
 export function askCategoriesEarly(tab: keyof typeof BANNERS): void {
   const answer = askTabCategories()
   const images = platform().images
+  const asked: EarlyCategories = { answer, askedAt: Date.now() }
   answer
     .then((arrived) => {
-      const banners = readGroups(arrived, categoryRow)?.[BANNERS[tab]] ?? []
+      const groups = readGroups(arrived, categoryRow)
+      asked.groups = groups
+      const banners = groups?.[BANNERS[tab]] ?? []
       const first = banners.map((banner) => bannerPicture(banner, (path) => settings.staticDir + path)).find((src) => src !== '')
       if (first) images.preload({ src: first, srcset: pictureSrcset(first), sizes: BANNER_SIZES })
     })
     // A failure is the tab's to show, if it comes for the answer at all.
     .catch(() => undefined)
-  early.set(platform().http, { answer, askedAt: Date.now() })
+  early.set(platform().http, asked)
 }
-
-/** The answer asked early, once, while it is fresh; else a new request. */
-export function takeTabCategories(): CategoriesAnswer {
-  const asked = early.get(platform().http)
-  early.delete(platform().http)
-  if (asked && Date.now() - asked.askedAt <= EARLY_PAGE_FRESH_MS) return asked.answer
-  return askTabCategories()
-}
-
-type Groups = Record<string, CategoryInfo[]> | null
 
 /** The tabs' rows of each descriptor, asked now; null when the answer was refused. */
 export async function tabCategoryGroups(): Promise<Groups> {
   return readGroups(await askTabCategories(), categoryRow)
 }
 
-/** The same, from the answer asked early when there is one. */
-export async function takeTabCategoryGroups(): Promise<Groups> {
-  return readGroups(await takeTabCategories(), categoryRow)
+/**
+ * The same from the answer asked early, once, while it is fresh: at hand at once when it has come
+ * (so the tab's first render draws its banner and grid), else when it comes. Without a fresh early
+ * answer, a new request.
+ */
+export function takeTabCategoryGroups(): Groups | Promise<Groups> {
+  const asked = early.get(platform().http)
+  early.delete(platform().http)
+  if (!asked || Date.now() - asked.askedAt > EARLY_PAGE_FRESH_MS) return tabCategoryGroups()
+  if (asked.groups !== undefined) return asked.groups
+  return asked.answer.then((arrived) => readGroups(arrived, categoryRow))
 }

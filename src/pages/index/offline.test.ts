@@ -23,6 +23,8 @@ async function goodStart(): Promise<void> {
   answerHome({ feed: [article(1), article(2)] })
   const app = await mountApp()
   expect(home(app).text()).toContain('文章1')
+  // The quick news is asked in the frame after Home's first.
+  await vi.waitFor(() => expect(home(app).text()).toContain('今天停水通知'))
   app.unmount()
 }
 
@@ -45,8 +47,9 @@ describe('a start without network', () => {
     expect(app.top().route).toBe(HOME)
     expect(home(app).text()).toContain('文章1')
     expect(home(app).text()).toContain('文章2')
-    expect(home(app).findAll('.category-grid__entry').map((tile) => tile.text())).toEqual(['本地新闻', '签到'])
-    expect(home(app).text()).toContain('今天停水通知')
+    // The tiles and the quick news come in the frame after the first.
+    await vi.waitFor(() => expect(home(app).findAll('.category-grid__entry').map((tile) => tile.text())).toEqual(['本地新闻', '签到']))
+    await vi.waitFor(() => expect(home(app).text()).toContain('今天停水通知'))
     expect(home(app).find('.offline-bar').text()).toContain(OFFLINE_BAR_TEXT)
 
     const feedAsked = fake().http.calls(PATHS.feed).length

@@ -7,7 +7,7 @@ import type { BannerInfo, CategoryInfo, InitConfig, MessageInfo } from '@/api/ty
 import { saveConfigInfo } from '@/common/configCache'
 import { CHANGE_GRAY } from '@/common/constants'
 import { LaunchFlags } from '@/common/launchFlags'
-import { useLoadState } from '@/composables/useLoadState'
+import { useLoadState, type LoadOutcome } from '@/composables/useLoadState'
 import { tabCategoryGroups, takeTabCategoryGroups } from './earlyCategories'
 
 const TODAY_NEWS = 'message_type_today_news'
@@ -28,17 +28,18 @@ export function useHomeContent() {
    * The first load takes the answer the start-up asked for early, if any.
    */
   async function loadCategories(): Promise<void> {
-    const ask = firstLoad ? takeTabCategoryGroups : tabCategoryGroups
+    const asked = firstLoad ? takeTabCategoryGroups() : tabCategoryGroups()
     firstLoad = false
-    await categories.run(async () => {
-      const groups = await ask()
-      if (!groups) return 'failed'
-      const front = groups.front_article ?? []
-      homeCategories.value = front
-      homeBannerList.value = (groups.homeswiper ?? []) as BannerInfo[]
-      initModuleType(buildModuleList({ front_article: front, povertyCategory: groups.povertyCategory ?? [] }))
-      return front.length > 0 ? 'ready' : 'empty'
-    })
+    await categories.run(() => (asked instanceof Promise ? asked.then(show) : show(asked)))
+  }
+
+  function show(groups: Record<string, CategoryInfo[]> | null): LoadOutcome {
+    if (!groups) return 'failed'
+    const front = groups.front_article ?? []
+    homeCategories.value = front
+    homeBannerList.value = (groups.homeswiper ?? []) as BannerInfo[]
+    initModuleType(buildModuleList({ front_article: front, povertyCategory: groups.povertyCategory ?? [] }))
+    return front.length > 0 ? 'ready' : 'empty'
   }
 
   async function loadLeadNews(): Promise<void> {
