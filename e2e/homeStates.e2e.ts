@@ -90,6 +90,19 @@ describe('Home stays steady', () => {
 
   it('draws the tile grid and the quick news after the first card, in the room kept for the grid: the card does not move', async () => {
     const page = await openPhone(async (page) => {
+      // The categories come before the feed, as they do on a slow network, where the feed's page
+      // is the larger answer: Home's first frame knows how many tiles the grid will have.
+      let categoriesIn: () => void = () => undefined
+      const categoriesCame = new Promise<void>((done) => (categoriesIn = done))
+      await page.route(`**${CATEGORIES}`, async (route) => {
+        if (!asksHomeCategories(route.request().postData())) return route.continue()
+        await route.fulfill({ response: await route.fetch() })
+        categoriesIn()
+      })
+      await page.route('**/v1/app/article/queryArticleChoiceList', async (route) => {
+        await categoriesCame
+        await route.continue()
+      })
       // Where the first card stood in the task that drew it, and whether any tile was there then.
       await page.addInitScript(() => {
         const seen = new MutationObserver(() => {

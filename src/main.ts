@@ -1,6 +1,8 @@
 import { setPlatform } from '@/platform'
 import { createLaunchParts, launchPlatform } from '@/platform/web/launch'
 import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
+import { HOME_TEXT_SAMPLE, HOME_TEXT_STYLES } from '@/pages/index/firstScreenText'
+import { warmUpTextFaces } from '@/platform/web/textFaces'
 
 /**
  * The entry holds only what the launch's requests need (storage, HTTP and the requests
@@ -12,7 +14,10 @@ async function main(): Promise<void> {
   const parts = await createLaunchParts()
   setPlatform(launchPlatform(parts))
   sendLaunchRequestsAhead()
-  const [{ createWebPlatform }, { startApp, whenFirstScreenDrawn }] = await Promise.all([import('@/platform/web'), import('./startApp')])
+  const rest = Promise.all([import('@/platform/web'), import('./startApp')])
+  // While the requests travel and the rest of the code comes, the phone finds its text faces.
+  warmUpTextFaces(HOME_TEXT_STYLES, HOME_TEXT_SAMPLE)
+  const [{ createWebPlatform }, { startApp, whenFirstScreenDrawn }] = await rest
   setPlatform(await createWebPlatform(parts))
   startApp('#app')
   // Kept out of the entry, and asked once the first screen has been drawn and the page has
