@@ -84,6 +84,8 @@ export async function copySearch(sqlite: Database.Database, client: pg.Client): 
     const grams = batch.map((r) => '{' + textGrams(r.kind, r.title + ' ' + r.body).split(' ').filter((g) => g !== '').join(',') + '}')
     await client.query(`INSERT INTO search_grams (key, grams) SELECT k, g::text[] FROM unnest($1::bigint[], $2::text[]) AS t(k, g)`, [batch.map((r) => r.key), grams])
   }
+  // The copy runs with triggers off: the postings are written from the gram rows at once.
+  await client.query(`SELECT lumeno_rebuild_search_postings()`)
 }
 
 export interface PostgresRow {

@@ -39,34 +39,82 @@ export async function lockUser(tx: Tx, userId: number): Promise<void> {
 }
 
 /**
- * Full-text matches for a keyword of at least three characters (trigram index) or one or two
- * (the gram index); answers a subquery of `search_items.key`. On PostgreSQL the trigram index
- * is pg_trgm's over title and body (case-insensitive, as SQLite's), the grams an indexed array.
+ * How a keyword is looked up: `gram`, one or two characters, by their gram; `grams`, longer ones on
+ * PostgreSQL that hold characters without case, by the postings of their rarest such gram and
+ * then their text; `text`, the others, by the trigram index.
  */
-export function matchingKeys(run: Runner, kind: SearchKind, keyword: string) {
-  return matchingText(run, kind, [...keyword].length < 3, matchValue(run, kind, keyword))
+export type MatchForm = 'gram' | 'grams' | 'text'
+
+export function matchForm(run: Runner, keyword: string): MatchForm {
+  if ([...keyword].length < 3) return 'gram'
+  return onPostgres(run) && caselessGrams('article', keyword).length > 0 ? 'grams' : 'text'
+}
+
+const caseless = (char: string) => !/\s/.test(char) && char.toLowerCase() === char && char.toUpperCase() === char
+
+/**
+ * The grams of a keyword's characters that have no case (most of Chinese): an item whose text
+ * holds the keyword, however the database folds case, holds each of them in its own grams.
+ */
+export function caselessGrams(kind: SearchKind, keyword: string): string[] {
+  const chars = [...keyword]
+  const grams = new Set<string>()
+  for (let i = 0; i < chars.length; i++) {
+    if (!caseless(chars[i])) continue
+    grams.add(keywordGram(kind, chars[i]))
+    if (i + 1 < chars.length && caseless(chars[i + 1])) grams.add(keywordGram(kind, chars[i] + chars[i + 1]))
+  }
+  return [...grams]
 }
 
 /**
  * What a keyword is matched with: a phrase of the trigram table (PostgreSQL: a pattern for
- * pg_trgm's index), or the gram token of its kind.
+ * ILIKE), or the gram token of its kind; then, for the `grams` form, its caseless grams.
  */
-export function matchValue(run: Runner, kind: SearchKind, keyword: string): string {
+export function matchValues(run: Runner, kind: SearchKind, keyword: string): [string, string[]] {
   const long = [...keyword].length >= 3
-  if (onPostgres(run)) return long ? '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%' : keywordGram(kind, keyword)
-  return long ? ftsPhrase(keyword) : '"' + keywordGram(kind, keyword) + '"'
+  if (onPostgres(run)) {
+    if (!long) return [keywordGram(kind, keyword), []]
+    return ['%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%', caselessGrams(kind, keyword)]
+  }
+  return [long ? ftsPhrase(keyword) : '"' + keywordGram(kind, keyword) + '"', []]
 }
 
-/** Keys of the hits of a match value (`matchValue`), in a query compiled once for many keywords. */
-export function matchingText(run: Runner, kind: SearchKind, short: boolean, value: string) {
+/**
+ * Full-text matches for match values (`matchValues`), in a query compiled once for many keywords:
+ * a subquery `h` of `search_items.key`, from postings with the `bucket` its hits are ordered by
+ * first (see `hitOrder`); hits of the `grams` form still need `confirmedText`. On PostgreSQL the
+ * trigram index is pg_trgm's over title and body (case-insensitive, as SQLite's).
+ */
+export function matchingText(run: Runner, kind: SearchKind, form: MatchForm, value: string, grams: string[]) {
   if (onPostgres(run)) {
-    return short
-      ? sql<{ key: number }>`(SELECT key FROM search_grams WHERE grams @> ARRAY[${value}]::text[])`
-      : sql<{ key: number }>`(SELECT key FROM search_index WHERE kind = ${kind} AND (title ILIKE ${value} OR body ILIKE ${value}))`
+    if (form === 'text') return sql<{ key: number }>`(SELECT key FROM search_index WHERE kind = ${kind} AND (title ILIKE ${value} OR body ILIKE ${value}))`
+    // A gram no item holds has no size and is taken first: no item holds the keyword.
+    const gram = form === 'gram' ? sql`${value}` : sql`(SELECT g FROM unnest(${grams}::text[]) g LEFT JOIN search_gram_sizes s ON s.gram = g ORDER BY COALESCE(s.items, 0), g LIMIT 1)`
+    // The gram's postings newest bucket first, each bucket's keys sorted.
+    return sql<{ key: number; bucket: number }>`(SELECT p.bucket, h.key FROM search_postings p CROSS JOIN LATERAL unnest(p.keys) AS h(key) WHERE p.gram = ${gram} ORDER BY p.bucket DESC, h.key DESC)`
   }
-  return short
+  return form === 'gram'
     ? sql<{ key: number }>`(SELECT rowid AS key FROM search_grams WHERE search_grams MATCH ${value})`
     : sql<{ key: number }>`(SELECT rowid AS key FROM search_index WHERE search_index MATCH ${value} AND kind = ${kind})`
+}
+
+/** For hits of the `grams` form (whose grams only are known to match): whether the item's text holds the keyword. */
+export function confirmedText(keyColumn: string, value: string): RawBuilder<boolean> {
+  return sql<boolean>`EXISTS (SELECT 1 FROM search_index x WHERE x.key = ${sql.ref(keyColumn)} AND (x.title ILIKE ${value} OR x.body ILIKE ${value}))`
+}
+
+/** Whether hits are read from postings (PostgreSQL, the `gram` and `grams` forms). */
+export function fromPostings(run: Runner, form: MatchForm): boolean {
+  return onPostgres(run) && form !== 'text'
+}
+
+/**
+ * The order of hits (the subquery `h` of `matchingText`), newest first: on postings by bucket and
+ * key, which is key order, in the terms the subquery is sorted in.
+ */
+export function hitOrder(run: Runner, form: MatchForm): RawBuilder<unknown> {
+  return fromPostings(run, form) ? sql`h.bucket DESC, h.key DESC` : sql`h.key DESC`
 }
 
 /** The keyword as one FTS5 phrase: quotes doubled, so no query syntax reaches MATCH. */

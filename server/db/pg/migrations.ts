@@ -353,10 +353,72 @@ const SEARCH_GRAM_STATISTICS = `
   ANALYZE search_grams;
 `
 
+/**
+ * One- and two-character keywords were matched by walking items newest first through their whole
+ * gram arrays, or by the array index and a sort when the planner knew the gram to be rare, so
+ * every search was planned afresh. Postings list, for each gram, the keys of the items holding
+ * it, in buckets of 2^38 keys (about three days of publish times), so that a page of hits is
+ * read from the gram's newest buckets with one plan whatever the gram. Longer keywords walk the
+ * postings of their rarest gram and confirm the hits by their text. The triggers keep postings
+ * and gram sizes exact whoever writes the gram rows; the array index stays for earlier releases.
+ */
+const SEARCH_POSTINGS = `
+  CREATE TABLE search_postings (gram TEXT NOT NULL, bucket BIGINT NOT NULL, keys BIGINT[] NOT NULL, PRIMARY KEY (gram, bucket));
+  CREATE TABLE search_gram_sizes (gram TEXT PRIMARY KEY, items BIGINT NOT NULL);
+
+  CREATE FUNCTION lumeno_search_grams_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'TRUNCATE' THEN
+      TRUNCATE search_postings, search_gram_sizes;
+      RETURN NULL;
+    END IF;
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      UPDATE search_postings p SET keys = ARRAY(SELECT k FROM unnest(p.keys) k WHERE k <> ALL (r.keys) ORDER BY k DESC)
+        FROM (SELECT g AS gram, o.key >> 38 AS bucket, array_agg(o.key) AS keys FROM removed o, unnest(o.grams) g GROUP BY 1, 2) r
+        WHERE p.gram = r.gram AND p.bucket = r.bucket;
+      DELETE FROM search_postings p WHERE p.keys = '{}' AND (p.gram, p.bucket) IN (SELECT g, o.key >> 38 FROM removed o, unnest(o.grams) g);
+      UPDATE search_gram_sizes s SET items = s.items - r.items
+        FROM (SELECT g AS gram, count(DISTINCT o.key) AS items FROM removed o, unnest(o.grams) g GROUP BY 1) r
+        WHERE s.gram = r.gram;
+      DELETE FROM search_gram_sizes s WHERE s.items <= 0 AND s.gram IN (SELECT g FROM removed o, unnest(o.grams) g);
+    END IF;
+    IF TG_OP IN ('UPDATE', 'INSERT') THEN
+      -- In gram order, so that writers meeting on the same rows take their locks in one order.
+      INSERT INTO search_postings AS p (gram, bucket, keys)
+        SELECT g, n.key >> 38, array_agg(DISTINCT n.key ORDER BY n.key DESC) FROM added n, unnest(n.grams) g GROUP BY 1, 2 ORDER BY 1, 2
+        ON CONFLICT (gram, bucket) DO UPDATE SET keys = ARRAY(SELECT DISTINCT k FROM unnest(p.keys || EXCLUDED.keys) k ORDER BY k DESC);
+      INSERT INTO search_gram_sizes AS s (gram, items)
+        SELECT g, count(DISTINCT n.key) FROM added n, unnest(n.grams) g GROUP BY 1 ORDER BY 1
+        ON CONFLICT (gram) DO UPDATE SET items = s.items + EXCLUDED.items;
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER search_grams_added AFTER INSERT ON search_grams
+    REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION lumeno_search_grams_changed();
+  CREATE TRIGGER search_grams_removed AFTER DELETE ON search_grams
+    REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION lumeno_search_grams_changed();
+  CREATE TRIGGER search_grams_updated AFTER UPDATE ON search_grams
+    REFERENCING OLD TABLE AS removed NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION lumeno_search_grams_changed();
+  CREATE TRIGGER search_grams_emptied AFTER TRUNCATE ON search_grams
+    FOR EACH STATEMENT EXECUTE FUNCTION lumeno_search_grams_changed();
+
+  -- Writes the postings and sizes of every gram row afresh (after rows were loaded with triggers off).
+  CREATE FUNCTION lumeno_rebuild_search_postings() RETURNS void LANGUAGE sql AS $$
+    TRUNCATE search_postings, search_gram_sizes;
+    INSERT INTO search_postings (gram, bucket, keys)
+      SELECT g, key >> 38, array_agg(DISTINCT key ORDER BY key DESC) FROM search_grams, unnest(grams) g GROUP BY 1, 2;
+    INSERT INTO search_gram_sizes (gram, items) SELECT g, count(DISTINCT key) FROM search_grams, unnest(grams) g GROUP BY 1;
+  $$;
+  SELECT lumeno_rebuild_search_postings();
+  ANALYZE search_postings, search_gram_sizes;
+`
+
 export const POSTGRES_MIGRATIONS: Record<string, Migration> = {
   '0001_schema': { up: run(SCHEMA) },
   '0002_article_notices': { up: run(ARTICLE_NOTICES) },
   '0003_upload_files': { up: run(UPLOAD_FILES) },
   '0004_user_records': { up: run(USER_RECORDS) },
   '0005_search_gram_statistics': { up: run(SEARCH_GRAM_STATISTICS) },
+  '0006_search_postings': { up: run(SEARCH_POSTINGS) },
 }

@@ -180,9 +180,9 @@ export async function indexForSearchOnPostgres(tx: Tx, items: Searchable[]): Pro
     await sql`INSERT INTO search_index (key, kind, item_id, title, body)
       SELECT * FROM unnest(${batch.map((b) => b.key)}::bigint[], ${batch.map((b) => b.it.kind)}::text[], ${batch.map((b) => b.it.id)}::text[],
         ${batch.map((b) => b.it.title)}::text[], ${batch.map((b) => b.it.body)}::text[])`.execute(tx)
-    for (const { key, it } of batch) {
-      const grams = textGrams(it.kind, it.title + ' ' + it.body).split(' ').filter((g) => g !== '')
-      await sql`INSERT INTO search_grams (key, grams) VALUES (${key}, ${grams}::text[])`.execute(tx)
-    }
+    // One statement per batch: the triggers that keep the postings run once for it. Each item's
+    // grams go as an array literal (unnest cannot take arrays of arrays).
+    const grams = batch.map(({ it }) => '{' + textGrams(it.kind, it.title + ' ' + it.body).split(' ').filter((g) => g !== '').join(',') + '}')
+    await sql`INSERT INTO search_grams (key, grams) SELECT k, g::text[] FROM unnest(${batch.map((b) => b.key)}::bigint[], ${grams}::text[]) AS t(k, g)`.execute(tx)
   })
 }

@@ -2,11 +2,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { stripHtml } from '../../lib/text'
 import { fixtureContent, HOUR, NOW } from '../../test/fixture'
 import { openDatabase, type Db } from '../database'
-import { sqliteQueries, type Queries } from '../dialect'
+import { sqliteQueries, writeSearchRows, type Queries } from '../dialect'
+import { keywordGram, textGrams } from '../grams'
+import { createPool, postgresBuilder } from '../pg/connect'
+import { seedPostgresIfEmpty } from '../pg/seed'
+import { freshDatabase, testPostgres, type TestDatabase } from '../../test/postgres'
 import type { SeedArticle } from '../seed/types'
 import { ANCHOR_STEP } from './content'
 import { createRepositories, type Repositories } from './index'
@@ -92,5 +97,109 @@ describe('search on a table large enough for a scan to show', () => {
     expect(tabbed.list.map(idOf)).toEqual(newest(['11', '301', '302']).slice(offset, offset + 10))
     const all = await repos.content.articles('', { limit: 10, offset })
     expect(all.list.map(idOf)).toEqual(newest([...new Set(articles.map((a) => a.categoryId))]).slice(offset, offset + 10))
+  })
+})
+
+describe.skipIf(!testPostgres)('search on PostgreSQL, through its postings', () => {
+  let database: TestDatabase
+  let pg: Queries
+  let pgRepos: Repositories
+
+  beforeAll(async () => {
+    database = await freshDatabase()
+    pg = postgresBuilder(createPool(database.url, { max: 4 }))
+    await seedPostgresIfEmpty(pg, () => ({ ...fixtureContent(), articles }), NOW)
+    pgRepos = createRepositories(pg, { now: () => NOW, feedMaxAgeMs: 1000 })
+  })
+
+  afterAll(async () => {
+    await pg?.destroy()
+    await database?.drop()
+  })
+
+  /** Every hit, read page by page as the app scrolls. */
+  async function allHits(keyword: string, limit = 7): Promise<string[]> {
+    const ids: string[] = []
+    for (let offset = 0; ; offset += limit) {
+      const page = await pgRepos.search.articles({ keyword, category: '', subType: '' }, { limit, offset })
+      ids.push(...page.list.map(idOf))
+      if (!page.hasNextPage) return ids
+      expect(page.list).toHaveLength(limit)
+    }
+  }
+
+  const firstHits = async (keyword: string) => (await pgRepos.search.articles({ keyword, category: '', subType: '' }, { limit: 50, offset: 0 })).list.map(idOf)
+
+  /** (gram, key) pairs the postings and the sizes hold beyond the gram rows, or miss, or misfile. */
+  async function postingsAstray(): Promise<number> {
+    const { rows } = await sql<{ n: number }>`SELECT
+        (SELECT count(*) FROM ((SELECT p.gram, k FROM search_postings p, unnest(p.keys) k EXCEPT SELECT g, s.key FROM search_grams s, unnest(s.grams) g)
+          UNION ALL (SELECT g, s.key FROM search_grams s, unnest(s.grams) g EXCEPT SELECT p.gram, k FROM search_postings p, unnest(p.keys) k)) d)
+      + (SELECT count(*) FROM search_postings p, unnest(p.keys) k WHERE k >> 38 <> p.bucket)
+      + (SELECT count(*) FROM search_postings WHERE keys = '{}')
+      + (SELECT count(*) FROM ((SELECT gram, items FROM search_gram_sizes EXCEPT SELECT g, count(DISTINCT s.key) FROM search_grams s, unnest(s.grams) g GROUP BY g)
+          UNION ALL (SELECT g, count(DISTINCT s.key) FROM search_grams s, unnest(s.grams) g GROUP BY g EXCEPT SELECT gram, items FROM search_gram_sizes)) d) AS n`.execute(pg)
+    return Number(rows[0].n)
+  }
+
+  it('spreads the fixture over several buckets of postings', async () => {
+    const { rows } = await sql<{ n: number }>`SELECT count(DISTINCT bucket) AS n FROM search_postings`.execute(pg)
+    expect(Number(rows[0].n)).toBeGreaterThan(3)
+  })
+
+  it.each(['茶', '服务', '乡村振兴', '号通', '山水云', '号通知'])('reads every hit of "%s" page by page, newest first, as a substring search would', async (keyword) => {
+    const want = expected(keyword)
+    expect(want.length).toBeGreaterThan(0)
+    expect(await allHits(keyword, want.length > 60 ? 25 : 7)).toEqual(want)
+  })
+
+  it('finds nothing for a keyword with a character no item holds', async () => {
+    expect((await pgRepos.search.articles({ keyword: '茶山鑫', category: '', subType: '' }, page)).list).toEqual([])
+    expect((await pgRepos.search.articles({ keyword: '鑫', category: '', subType: '' }, page)).list).toEqual([])
+    expect((await pgRepos.search.articles({ keyword: 'NOSUCHWORD', category: '', subType: '' }, page)).list).toEqual([])
+  })
+
+  it('keeps the postings exact when gram rows are rewritten, deleted, written at once by two writers, and rebuilt', async () => {
+    const keyOf = async (id: string) =>
+      (await sql<{ key: number }>`SELECT key FROM search_items WHERE kind = 'article' AND item_id = ${id}`.execute(pg)).rows[0].key
+    const [newest, second] = expected('茶')
+    const newestKey = await keyOf(newest)
+
+    // The newest tea article now speaks of something else: it leaves the hits of "茶" and joins those of its new words.
+    await pg.transaction().execute((tx) => writeSearchRows(tx, newestKey, 'article', newest, 'Lumeno鑫鑫日报', '鑫报', textGrams('article', 'Lumeno鑫鑫日报 鑫报')))
+    expect((await firstHits('茶')).slice(0, 2)).toEqual([second, expected('茶')[2]])
+    expect(await allHits('鑫')).toEqual([newest])
+    expect(await allHits('鑫鑫日')).toEqual([newest])
+    // Keywords with case match whatever the case: by their text alone, or by their caseless grams and then their text.
+    expect(await allHits('LUMENO')).toEqual([newest])
+    expect(await allHits('lumeno鑫')).toEqual([newest])
+    expect(await allHits('lumeno鑫报')).toEqual([])
+
+    // An editor's SQL deletes one item's gram rows and strips one gram from others.
+    await sql`DELETE FROM search_grams WHERE key = ${await keyOf(second)}`.execute(pg)
+    await sql`UPDATE search_grams SET grams = array_remove(grams, ${keywordGram('article', '服务')}) WHERE key % 3 = 0`.execute(pg)
+    expect(await postingsAstray()).toBe(0)
+    expect(await firstHits('茶')).not.toContain(second)
+
+    // Two writers put items of the same buckets and grams at once.
+    const [a, b] = expected('山水').slice(0, 2)
+    const [keyA, keyB] = [await keyOf(a), await keyOf(b)]
+    await Promise.all([
+      pg.transaction().execute((tx) => writeSearchRows(tx, keyA, 'article', a, '山水鑫', '', textGrams('article', '山水鑫'))),
+      pg.transaction().execute((tx) => writeSearchRows(tx, keyB, 'article', b, '山水鑫', '', textGrams('article', '山水鑫'))),
+    ])
+    expect(await postingsAstray()).toBe(0)
+    expect(await allHits('水鑫')).toEqual([a, b])
+
+    // Rebuilt from the gram rows (as after a copy made with triggers off), the postings stay as the triggers kept them.
+    const snapshot = sql<{ n: number }>`SELECT count(*) AS n FROM search_postings`
+    const before = (await snapshot.execute(pg)).rows[0].n
+    await sql`SELECT lumeno_rebuild_search_postings()`.execute(pg)
+    expect((await snapshot.execute(pg)).rows[0].n).toBe(before)
+    expect(await postingsAstray()).toBe(0)
+
+    await sql`TRUNCATE search_grams`.execute(pg)
+    expect(await postingsAstray()).toBe(0)
+    expect(await firstHits('茶')).toEqual([])
   })
 })
