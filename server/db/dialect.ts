@@ -69,13 +69,14 @@ export function caselessGrams(kind: SearchKind, keyword: string): string[] {
 
 /**
  * What a keyword is matched with: a phrase of the trigram table (PostgreSQL: a pattern for
- * ILIKE), or the gram token of its kind; then, for the `grams` form, its caseless grams.
+ * ILIKE), or the gram token of its kind; for the `grams` form the keyword and its caseless grams.
  */
 export function matchValues(run: Runner, kind: SearchKind, keyword: string): [string, string[]] {
   const long = [...keyword].length >= 3
   if (onPostgres(run)) {
     if (!long) return [keywordGram(kind, keyword), []]
-    return ['%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%', caselessGrams(kind, keyword)]
+    const grams = caselessGrams(kind, keyword)
+    return grams.length > 0 ? [keyword, grams] : ['%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%', []]
   }
   return [long ? ftsPhrase(keyword) : '"' + keywordGram(kind, keyword) + '"', []]
 }
@@ -99,9 +100,15 @@ export function matchingText(run: Runner, kind: SearchKind, form: MatchForm, val
     : sql<{ key: number }>`(SELECT rowid AS key FROM search_index WHERE search_index MATCH ${value} AND kind = ${kind})`
 }
 
-/** For hits of the `grams` form (whose grams only are known to match): whether the item's text holds the keyword. */
-export function confirmedText(keyColumn: string, value: string): RawBuilder<boolean> {
-  return sql<boolean>`EXISTS (SELECT 1 FROM search_index x WHERE x.key = ${sql.ref(keyColumn)} AND (x.title ILIKE ${value} OR x.body ILIKE ${value}))`
+/**
+ * For hits of the `grams` form (whose grams only are known to match): whether the item's title or
+ * body holds the keyword, case folded as ILIKE folds it (both sides lower-cased). Written with
+ * `strpos` rather than ILIKE, whose estimate would try the pattern on the column's statistics
+ * each time the query is planned.
+ */
+export function confirmedText(keyColumn: string, keyword: string): RawBuilder<boolean> {
+  return sql<boolean>`EXISTS (SELECT 1 FROM search_index x WHERE x.key = ${sql.ref(keyColumn)}
+    AND (strpos(lower(x.title), lower(${keyword})) > 0 OR strpos(lower(x.body), lower(${keyword})) > 0))`
 }
 
 /** Whether hits are read from postings (PostgreSQL, the `gram` and `grams` forms). */
