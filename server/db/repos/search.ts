@@ -17,7 +17,7 @@ export interface SearchFilter {
 
 export class SearchRepository {
   private readonly reads: CompiledReads
-  /** For the forms whose one plan serves every keyword (postings read in order). */
+  /** For the forms whose best plan is the same whatever the keyword (postings read in order). */
   private readonly preparedReads: CompiledReads
 
   constructor(
@@ -58,8 +58,8 @@ export class SearchRepository {
 
   /**
    * The same from postings: each key in postings order is looked up on its own (a lateral
-   * subquery the planner cannot flatten), so that the one plan kept for every keyword reads
-   * only as many postings as the page needs, whatever the statistics say.
+   * subquery the planner cannot flatten), so that any plan, a kept one or one made before the
+   * tables were analysed, reads only as many postings as the page needs.
    */
   private articlePostingsQueryOf(form: MatchForm, scope: CategoryScope | null, value: (index: number) => never) {
     return this.db
