@@ -45,11 +45,6 @@ export async function lockUser(tx: Tx, userId: number): Promise<void> {
  */
 export type MatchForm = 'gram' | 'grams' | 'text'
 
-export function matchForm(run: Runner, keyword: string): MatchForm {
-  if ([...keyword].length < 3) return 'gram'
-  return onPostgres(run) && caselessGrams('article', keyword).length > 0 ? 'grams' : 'text'
-}
-
 const caseless = (char: string) => !/\s/.test(char) && char.toLowerCase() === char && char.toUpperCase() === char
 
 /**
@@ -68,30 +63,36 @@ export function caselessGrams(kind: SearchKind, keyword: string): string[] {
 }
 
 /**
- * What a keyword is matched with: a phrase of the trigram table (PostgreSQL: a pattern for
- * ILIKE), or the gram token of its kind; for the `grams` form the keyword and its caseless grams.
+ * How a keyword is matched: its form, and what `matchingText` is given. `value` is a phrase of
+ * the trigram table (PostgreSQL: a pattern for ILIKE), the gram token of its kind, or for the
+ * `grams` form the keyword itself; `grams`, for that form, its caseless grams separated by spaces.
  */
-export function matchValues(run: Runner, kind: SearchKind, keyword: string): [string, string[]] {
+export interface KeywordMatch {
+  form: MatchForm
+  value: string
+  grams: string
+}
+
+export function keywordMatch(run: Runner, kind: SearchKind, keyword: string): KeywordMatch {
   const long = [...keyword].length >= 3
-  if (onPostgres(run)) {
-    if (!long) return [keywordGram(kind, keyword), []]
-    const grams = caselessGrams(kind, keyword)
-    return grams.length > 0 ? [keyword, grams] : ['%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%', []]
-  }
-  return [long ? ftsPhrase(keyword) : '"' + keywordGram(kind, keyword) + '"', []]
+  if (!long) return { form: 'gram', value: onPostgres(run) ? keywordGram(kind, keyword) : '"' + keywordGram(kind, keyword) + '"', grams: '' }
+  if (!onPostgres(run)) return { form: 'text', value: ftsPhrase(keyword), grams: '' }
+  const grams = caselessGrams(kind, keyword)
+  if (grams.length > 0) return { form: 'grams', value: keyword, grams: grams.join(' ') }
+  return { form: 'text', value: '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%', grams: '' }
 }
 
 /**
- * Full-text matches for match values (`matchValues`), in a query compiled once for many keywords:
+ * Full-text matches for a keyword's match (`keywordMatch`), in a query compiled once for many keywords:
  * a subquery `h` of `search_items.key`, from postings with the `bucket` its hits are ordered by
  * first (see `hitOrder`); hits of the `grams` form still need `confirmedText`. On PostgreSQL the
  * trigram index is pg_trgm's over title and body (case-insensitive, as SQLite's).
  */
-export function matchingText(run: Runner, kind: SearchKind, form: MatchForm, value: string, grams: string[]) {
+export function matchingText(run: Runner, kind: SearchKind, form: MatchForm, value: string, grams: string) {
   if (onPostgres(run)) {
     if (form === 'text') return sql<{ key: number }>`(SELECT key FROM search_index WHERE kind = ${kind} AND (title ILIKE ${value} OR body ILIKE ${value}))`
     // A gram no item holds has no size and is taken first: no item holds the keyword.
-    const gram = form === 'gram' ? sql`${value}` : sql`(SELECT g FROM unnest(${grams}::text[]) g LEFT JOIN search_gram_sizes s ON s.gram = g ORDER BY COALESCE(s.items, 0), g LIMIT 1)`
+    const gram = form === 'gram' ? sql`${value}` : sql`(SELECT g FROM unnest(string_to_array(${grams}, ' ')) g LEFT JOIN search_gram_sizes s ON s.gram = g ORDER BY COALESCE(s.items, 0), g LIMIT 1)`
     // The gram's postings newest bucket first, each bucket's keys sorted.
     return sql<{ key: number; bucket: number }>`(SELECT p.bucket, h.key FROM search_postings p CROSS JOIN LATERAL unnest(p.keys) AS h(key) WHERE p.gram = ${gram} ORDER BY p.bucket DESC, h.key DESC)`
   }

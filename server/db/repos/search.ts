@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { CompiledReads } from '../compiledReads'
-import { confirmedText, fromPostings, hitOrder, matchForm, matchingText, matchValues, type MatchForm, type Queries } from '../dialect'
+import { confirmedText, fromPostings, hitOrder, keywordMatch, matchingText, type KeywordMatch, type MatchForm, type Queries } from '../dialect'
 import type { SearchKind } from '../grams'
 import type { Reader } from '../readers'
 import { pagedList, type Page, type PagedTexts } from '../../lib/paging'
@@ -19,6 +19,8 @@ export class SearchRepository {
   private readonly reads: CompiledReads
   /** For the forms whose best plan is the same whatever the keyword (postings read in order). */
   private readonly preparedReads: CompiledReads
+  /** How recent keywords are matched, worked out once for each. */
+  private readonly matches = new Map<string, KeywordMatch>()
 
   constructor(
     private readonly db: Queries,
@@ -29,8 +31,17 @@ export class SearchRepository {
     this.preparedReads = new CompiledReads(db, reader, true)
   }
 
-  private hits(kind: SearchKind, keyword: string, form: MatchForm) {
-    const [value, grams] = matchValues(this.db, kind, keyword)
+  private match(kind: SearchKind, keyword: string): KeywordMatch {
+    const key = kind + ' ' + keyword
+    let match = this.matches.get(key)
+    if (!match) {
+      if (this.matches.size >= 1000) this.matches.clear()
+      this.matches.set(key, (match = keywordMatch(this.db, kind, keyword)))
+    }
+    return match
+  }
+
+  private hits(kind: SearchKind, { form, value, grams }: KeywordMatch) {
     const query = this.db
       .selectFrom(matchingText(this.db, kind, form, value, grams).as('h'))
       .innerJoin('search_items as i', 'i.key', 'h.key')
@@ -87,8 +98,7 @@ export class SearchRepository {
 
   private async articleSearch(filter: SearchFilter, page: Page) {
     const scope: CategoryScope | null = filter.category ? await this.content.categoryScope(filter.category) : null
-    const form = matchForm(this.db, filter.keyword)
-    const [value, grams] = matchValues(this.db, 'article', filter.keyword)
+    const { form, value, grams } = this.match('article', filter.keyword)
     const values = [value, scope?.category ?? '', scope?.code ?? '', page.limit + 1, page.offset, grams]
     const shape = `search articles ${form} ${scope ? (scope.code ? 'coded' : 'category') : 'all'}`
     return { form, scope, values, shape }
@@ -111,12 +121,12 @@ export class SearchRepository {
 
   /** The query of a page of product hits, newest first. */
   productQuery(filter: SearchFilter, page: Page) {
-    const form = matchForm(this.db, filter.keyword)
-    let query = this.hits('product', filter.keyword, form).innerJoin('products as p', 'p.id', 'i.item_id').selectAll('p').where('p.published', '=', 1)
+    const match = this.match('product', filter.keyword)
+    let query = this.hits('product', match).innerJoin('products as p', 'p.id', 'i.item_id').selectAll('p').where('p.published', '=', 1)
     if (filter.category) query = query.where((eb) => productTypeMatch(eb as never, filter.category))
     if (filter.subType) query = query.where('p.sub_type', '=', filter.subType)
     return query
-      .orderBy(hitOrder(this.db, form))
+      .orderBy(hitOrder(this.db, match.form))
       .limit(page.limit + 1)
       .offset(page.offset)
   }
