@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { sql } from 'kysely'
+import { Migrator, sql } from 'kysely'
 import { createPool, postgresBuilder, singleClient } from './connect'
 import { migratePostgres, pendingPostgresMigrations } from './migrate'
 import { ARTICLE_CHANNEL, POSTGRES_MIGRATIONS } from './migrations'
@@ -29,6 +29,26 @@ describe.skipIf(!testPostgres)('PostgreSQL schema', () => {
     const ran = await Promise.all(instances.map((db) => migratePostgres(db)))
     expect(ran.flat().sort()).toEqual(Object.keys(POSTGRES_MIGRATIONS).sort())
     for (const db of instances) expect(await pendingPostgresMigrations(db)).toEqual([])
+  })
+
+  it('builds the search postings of gram rows written before the release that brought them', async () => {
+    const db = builder((await database({ empty: true })).url)
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => POSTGRES_MIGRATIONS } })
+    expect((await migrator.migrateTo('0005_search_gram_statistics')).error).toBeUndefined()
+    const [older, newer, otherBucket] = [2 ** 40, 2 ** 40 + 5, 2 ** 41]
+    await sql`INSERT INTO search_grams (key, grams) VALUES (${older}, '{a1,a2}'), (${newer}, '{a1}'), (${otherBucket}, '{a2}')`.execute(db)
+    await migratePostgres(db)
+    const { rows } = await sql<{ gram: string; bucket: number; keys: number[] }>`SELECT gram, bucket, keys FROM search_postings ORDER BY gram, bucket`.execute(db)
+    expect(rows.map((r) => ({ ...r, keys: r.keys.map(Number) }))).toEqual([
+      { gram: 'a1', bucket: 4, keys: [newer, older] },
+      { gram: 'a2', bucket: 4, keys: [older] },
+      { gram: 'a2', bucket: 8, keys: [otherBucket] },
+    ])
+    const sizes = await sql<{ gram: string; items: number }>`SELECT gram, items FROM search_gram_sizes ORDER BY gram`.execute(db)
+    expect(sizes.rows).toEqual([
+      { gram: 'a1', items: 2 },
+      { gram: 'a2', items: 2 },
+    ])
   })
 
   it('reads millisecond times and counts back as numbers', async () => {
