@@ -95,9 +95,7 @@ function pastLaunchScreen(nav: Navigator): { drawn: Promise<void>; stop: () => v
       nav.alive,
       (pages) => {
         if (cancelFrame || !pages.some((page) => page.route !== ENTRY_ROUTE)) return
-        // After the frame that follows the screen's first: the first frame's own work after it
-        // (the rows it places next) comes before what waits for the screen.
-        cancelFrame = afterNextFrame(resolve, 2)
+        cancelFrame = afterNextFrame(resolve)
       },
       { immediate: true },
     )

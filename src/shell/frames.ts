@@ -1,18 +1,13 @@
 /**
- * Runs `task` in the first task after the next frame has been drawn (or, with `frames`, after
- * that many frames): work that must not hold that frame up. Returns the function that cancels it.
+ * Runs `task` in the first task after the next frame has been drawn: work that must not hold that
+ * frame up. Returns the function that cancels it.
  */
-export function afterNextFrame(task: () => void, frames = 1): () => void {
-  let cancel: () => void = () => undefined
-  const wait = (left: number) => {
-    const frame = requestAnimationFrame(() => {
-      if (left > 1) return wait(left - 1)
-      const timer = setTimeout(task, 0)
-      cancel = () => clearTimeout(timer)
-    })
-    cancel = () => cancelAnimationFrame(frame)
-  }
-  wait(Math.max(1, frames))
+export function afterNextFrame(task: () => void): () => void {
+  let cancel = () => cancelAnimationFrame(frame)
+  const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(task, 0)
+    cancel = () => clearTimeout(timer)
+  })
   return () => cancel()
 }
 
