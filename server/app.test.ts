@@ -227,7 +227,8 @@ describe('logging', () => {
     const feed = entries.filter((e) => e.msg.startsWith('POST /v1/app/article/queryArticleChoiceList '))
     expect(feed).toHaveLength(1)
     expect(feed[0].msg).toMatch(/^POST \/v1\/app\/article\/queryArticleChoiceList 200 \d+\.\dms 127\.0\.0\.1$/)
-    for (const line of lines) expect(Buffer.byteLength(line), line).toBeLessThanOrEqual(150)
+    // However long a request took on a busy machine: its time's digits are not what is bounded.
+    for (const line of lines) expect(Buffer.byteLength(line.replace(/ \d+\.\dms /, ' 0.0ms ')), line).toBeLessThanOrEqual(150)
   })
 
   it.each([

@@ -51,9 +51,11 @@ describe('server settings', () => {
   })
 
   it.each([
-    [{}, { databaseUrl: '', uploadStore: 'disk', seedDemo: 'auto', databasePoolSize: 10, sqliteReaders: 2 }],
+    [{}, { databaseUrl: '', uploadStore: 'disk', seedDemo: 'auto', databasePoolSize: 10, sqliteReaders: 2, postgresReaders: 2 }],
     [{ SQLITE_READERS: '0' }, { sqliteReaders: 0 }],
     [{ SQLITE_READERS: '4' }, { sqliteReaders: 4 }],
+    [{ POSTGRES_READERS: '0' }, { postgresReaders: 0 }],
+    [{ POSTGRES_READERS: '3' }, { postgresReaders: 3 }],
     [
       { DATABASE_URL: 'postgres://lumeno@db.internal/lumeno', PUBLIC_URL: 'https://app.example.cn', DATABASE_POOL_SIZE: '20' },
       { databaseUrl: 'postgres://lumeno@db.internal/lumeno', uploadStore: 'database', seedDemo: 'auto', databasePoolSize: 20 },

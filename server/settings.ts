@@ -63,6 +63,8 @@ export interface ServerSettings {
   databasePoolSize: number
   /** Threads that run the hottest reads of the SQLite file (lists, searches, sessions); 0: the main thread. */
   sqliteReaders: number
+  /** Threads that run the hottest reads on PostgreSQL, each with connections of its own (out of `databasePoolSize`); 0: the main thread. */
+  postgresReaders: number
   /** Whether the demo content goes into an empty database: "auto" only into an empty SQLite file. */
   seedDemo: 'auto' | 'on' | 'off'
   /** Where uploaded pictures are kept: files in the data folder, or the shared database. */
@@ -248,6 +250,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl,
     databasePoolSize: Math.floor(positiveNumber(env.DATABASE_POOL_SIZE, 10)),
     sqliteReaders: env.SQLITE_READERS?.trim() === '0' ? 0 : Math.floor(positiveNumber(env.SQLITE_READERS, 2)),
+    postgresReaders: env.POSTGRES_READERS?.trim() === '0' ? 0 : Math.floor(positiveNumber(env.POSTGRES_READERS, 2)),
     seedDemo: seedDemoOf(env.SEED_DEMO),
     uploadStore: uploadStoreOf(env.UPLOAD_STORE, databaseUrl),
     feedMaxAgeMs: FEED_MAX_AGE_MS,

@@ -14,6 +14,7 @@ import { seedIfEmpty } from './repos/seeding'
 import type { SeedContent } from './seed/types'
 import type { Tables } from './tables'
 import { createPool } from './pg/connect'
+import { PostgresReaders } from './pg/readers'
 import { DatabaseUploadStore, postgresLock } from './pg/fleet'
 import { listenForArticleChanges } from './pg/articleNotices'
 import { migratePostgres } from './pg/migrate'
@@ -83,7 +84,11 @@ function poolGauges(pool: pg.Pool): GaugeValue[] {
 }
 
 async function openPostgres(settings: ServerSettings, dataDir: string, seed: (() => SeedContent) | null, now: number): Promise<OpenedDatabase> {
-  const pool = createPool(settings.databaseUrl, { max: settings.databasePoolSize })
+  // The pool's connections are shared with the reader threads: each takes an equal part, the
+  // main pool the rest (at least one).
+  const readerCount = settings.databasePoolSize >= 2 ? Math.min(settings.postgresReaders, settings.databasePoolSize - 1) : 0
+  const perReader = readerCount > 0 ? Math.max(1, Math.floor(settings.databasePoolSize / (readerCount + 1))) : 0
+  const pool = createPool(settings.databaseUrl, { max: settings.databasePoolSize - readerCount * perReader })
   const queries = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   let stopListening: (() => Promise<void>) | null = null
   try {
@@ -93,9 +98,12 @@ async function openPostgres(settings: ServerSettings, dataDir: string, seed: (()
     await queries.destroy()
     throw error
   }
+  const onMainThread: Reader = { rows: async (text, parameters) => (await queries.executeQuery<never>(CompiledQuery.raw(text, [...parameters]))).rows }
+  const readers = readerCount > 0 ? new PostgresReaders(settings.databaseUrl, readerCount, perReader, onMainThread) : null
+  await readers?.ready()
   return {
     queries,
-    reader: null,
+    reader: readers,
     health: postgresHealth(queries, Object.keys(POSTGRES_MIGRATIONS)),
     fleetLock: postgresLock(queries),
     uploadStore: settings.uploadStore === 'database' ? new DatabaseUploadStore(queries) : new DiskUploadStore(dataDir),
@@ -107,6 +115,7 @@ async function openPostgres(settings: ServerSettings, dataDir: string, seed: (()
     gauges: () => poolGauges(pool),
     async close() {
       await stopListening?.()
+      await readers?.close()
       await queries.destroy()
     },
   }

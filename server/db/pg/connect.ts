@@ -39,6 +39,11 @@ export function preparedOnPostgres(text: string): void {
   if (!PREPARED.has(text)) PREPARED.set(text, `lumeno_${PREPARED.size + 1}`)
 }
 
+/** The name a text runs under as a named statement, or undefined. */
+export function preparedName(text: string): string | undefined {
+  return PREPARED.get(text)
+}
+
 type QueryCall = (config: unknown, values?: unknown, callback?: unknown) => unknown
 
 export function createPool(url: string, options: PoolOptions = {}): pg.Pool {
