@@ -39,21 +39,35 @@ parentPort.on('message', ({ id, sql, parameters }) => {
 })
 `
 
-class ReaderThread {
+/** How a reader thread is made and spoken to. */
+export interface ReaderThreadOptions {
+  /** The worker's code: it answers `{ ready }` once open, then `{ id, rows }` or `{ id, error }` a read. */
+  source: string
+  workerData: Record<string, unknown>
+  /** Fields a read's message carries beside its id, statement and values. */
+  extra?: (sql: string) => Record<string, unknown>
+  /** The worker ends its connections when sent `{ stop: true }`, and answers `{ stopped: true }`. */
+  stopsGracefully?: boolean
+}
+
+/** One worker thread with a connection (or a pool) of its own, and the reads it has not answered. */
+export class ReaderThread {
   readonly pending = new Map<number, Pending>()
   private readonly worker: Worker
+  private stopped: (() => void) | null = null
   alive = true
   /** Settles when the thread has its connection, or has failed to open it. */
   readonly ready: Promise<void>
 
-  constructor(file: string, driver: string) {
-    this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver } })
+  constructor(private readonly options: ReaderThreadOptions) {
+    this.worker = new Worker(options.source, { eval: true, workerData: options.workerData })
     // Reads in flight keep the process; an idle reader does not.
     this.worker.unref()
     let opened = () => {}
     this.ready = new Promise((resolve) => (opened = resolve))
-    this.worker.on('message', ({ id, rows, error, ready }: { id: number; rows?: never[]; error?: { message: string; code?: string }; ready?: boolean }) => {
+    this.worker.on('message', ({ id, rows, error, stopped, ready }: { id: number; rows?: never[]; error?: { message: string; code?: string }; stopped?: boolean; ready?: boolean }) => {
       if (ready) return opened()
+      if (stopped) return this.stopped?.()
       const waiting = this.pending.get(id)
       if (!waiting) return
       this.pending.delete(id)
@@ -64,6 +78,7 @@ class ReaderThread {
     const fail = (error: Error) => {
       opened()
       this.alive = false
+      this.stopped?.()
       for (const waiting of this.pending.values()) waiting.reject(error)
       this.pending.clear()
     }
@@ -74,28 +89,31 @@ class ReaderThread {
   send(id: number, sql: string, parameters: readonly unknown[], waiting: Pending): void {
     if (this.pending.size === 0) this.worker.ref()
     this.pending.set(id, waiting)
-    this.worker.postMessage({ id, sql, parameters })
+    this.worker.postMessage({ id, sql, parameters, ...this.options.extra?.(sql) })
   }
 
+  /** Ends the thread; one that stops gracefully first ends its connections, after the reads under way. */
   async stop(): Promise<void> {
+    if (this.alive && this.options.stopsGracefully) {
+      this.alive = false
+      this.worker.ref()
+      const done = new Promise<void>((resolve) => (this.stopped = resolve))
+      this.worker.postMessage({ stop: true })
+      await done
+    }
     this.alive = false
     await this.worker.terminate()
   }
 }
 
-export class SqliteReaders implements Reader {
-  private readonly threads: ReaderThread[]
+/** Reads spread over a few threads, each to the one with the fewest waiting; `fallback` runs a read when no thread is left. */
+export class ReaderPool implements Reader {
   private nextId = 0
 
-  /** `size` threads reading `file`; `fallback` runs a read when no thread is left. */
   constructor(
-    file: string,
-    size: number,
+    private readonly threads: readonly ReaderThread[],
     private readonly fallback: Reader,
-  ) {
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3')
-    this.threads = Array.from({ length: size }, () => new ReaderThread(file, driver))
-  }
+  ) {}
 
   /** Waits until every thread has opened its connection (or failed, leaving its reads to the others). */
   async ready(): Promise<void> {
@@ -103,7 +121,6 @@ export class SqliteReaders implements Reader {
   }
 
   rows<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    // The thread with the fewest reads waiting.
     let chosen: ReaderThread | undefined
     for (const thread of this.threads) if (thread.alive && (!chosen || thread.pending.size < chosen.pending.size)) chosen = thread
     if (!chosen) return this.fallback.rows(sql, parameters)
@@ -113,5 +130,16 @@ export class SqliteReaders implements Reader {
 
   async close(): Promise<void> {
     await Promise.all(this.threads.map((thread) => thread.stop()))
+  }
+}
+
+/** `size` threads reading `file`. */
+export class SqliteReaders extends ReaderPool {
+  constructor(file: string, size: number, fallback: Reader) {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3')
+    super(
+      Array.from({ length: size }, () => new ReaderThread({ source: WORKER_SOURCE, workerData: { file, driver } })),
+      fallback,
+    )
   }
 }

@@ -5,14 +5,8 @@
  * as much as the rest of such a request. Reads run outside any transaction, as on SQLite's readers.
  */
 import { createRequire } from 'node:module'
-import { Worker } from 'node:worker_threads'
-import type { Reader } from '../readers'
+import { ReaderPool, ReaderThread, type Reader } from '../readers'
 import { preparedName } from './connect'
-
-interface Pending {
-  resolve: (rows: never[]) => void
-  reject: (error: Error) => void
-}
 
 // Plain JavaScript evaluated in the worker, so that it runs the same under any loader. Numbers are
 // read back as connect.ts reads them.
@@ -49,90 +43,14 @@ parentPort.on('message', (message) => {
 })
 `
 
-class ReaderThread {
-  readonly pending = new Map<number, Pending>()
-  private readonly worker: Worker
-  private stopped: (() => void) | null = null
-  alive = true
-  /** Settles when the thread has its first connection, or has failed to open it. */
-  readonly ready: Promise<void>
-
-  constructor(url: string, max: number, driver: string) {
-    this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { url, max, driver, applicationName: 'lumeno-reader' } })
-    // Reads in flight keep the process; an idle reader does not.
-    this.worker.unref()
-    let opened = () => {}
-    this.ready = new Promise((resolve) => (opened = resolve))
-    this.worker.on('message', ({ id, rows, error, stopped, ready }: { id: number; rows?: never[]; error?: { message: string; code?: string }; stopped?: boolean; ready?: boolean }) => {
-      if (ready) return opened()
-      if (stopped) return this.stopped?.()
-      const waiting = this.pending.get(id)
-      if (!waiting) return
-      this.pending.delete(id)
-      if (this.pending.size === 0) this.worker.unref()
-      if (error) waiting.reject(Object.assign(new Error(error.message), { code: error.code }))
-      else waiting.resolve(rows ?? [])
-    })
-    const fail = (error: Error) => {
-      opened()
-      this.alive = false
-      this.stopped?.()
-      for (const waiting of this.pending.values()) waiting.reject(error)
-      this.pending.clear()
-    }
-    this.worker.on('error', fail)
-    this.worker.on('exit', (code) => fail(new Error(`a database reader stopped (${code})`)))
-  }
-
-  send(id: number, sql: string, parameters: readonly unknown[], waiting: Pending): void {
-    if (this.pending.size === 0) this.worker.ref()
-    this.pending.set(id, waiting)
-    this.worker.postMessage({ id, sql, parameters, name: preparedName(sql) })
-  }
-
-  /** Ends the thread's connections (after the reads under way), then the thread. */
-  async stop(): Promise<void> {
-    if (this.alive) {
-      this.alive = false
-      this.worker.ref()
-      const done = new Promise<void>((resolve) => (this.stopped = resolve))
-      this.worker.postMessage({ stop: true })
-      await done
-    }
-    await this.worker.terminate()
-  }
-}
-
-export class PostgresReaders implements Reader {
-  private readonly threads: ReaderThread[]
-  private nextId = 0
-
-  /** `size` threads of `connections` each; `fallback` runs a read when no thread is left. */
-  constructor(
-    url: string,
-    size: number,
-    connections: number,
-    private readonly fallback: Reader,
-  ) {
+/** `size` threads of `connections` each. */
+export class PostgresReaders extends ReaderPool {
+  constructor(url: string, size: number, connections: number, fallback: Reader) {
     const driver = createRequire(import.meta.url).resolve('pg')
-    this.threads = Array.from({ length: size }, () => new ReaderThread(url, connections, driver))
-  }
-
-  /** Waits until every thread has its first connection (or has failed to open it). */
-  async ready(): Promise<void> {
-    await Promise.all(this.threads.map((thread) => thread.ready))
-  }
-
-  rows<R>(sql: string, parameters: readonly unknown[]): Promise<R[]> {
-    // The thread with the fewest reads waiting.
-    let chosen: ReaderThread | undefined
-    for (const thread of this.threads) if (thread.alive && (!chosen || thread.pending.size < chosen.pending.size)) chosen = thread
-    if (!chosen) return this.fallback.rows(sql, parameters)
-    const thread = chosen
-    return new Promise<R[]>((resolve, reject) => thread.send(this.nextId++, sql, parameters, { resolve: resolve as (rows: never[]) => void, reject }))
-  }
-
-  async close(): Promise<void> {
-    await Promise.all(this.threads.map((thread) => thread.stop()))
+    const workerData = { url, max: connections, driver, applicationName: 'lumeno-reader' }
+    super(
+      Array.from({ length: size }, () => new ReaderThread({ source: WORKER_SOURCE, workerData, extra: (sql) => ({ name: preparedName(sql) }), stopsGracefully: true })),
+      fallback,
+    )
   }
 }
