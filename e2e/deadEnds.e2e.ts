@@ -203,7 +203,8 @@ describe('the resident', () => {
       await expect.poll(() => home.locator('.screen-state--failed').count(), { timeout: 30_000 }).toBe(1)
       expect(await home.locator('.screen-state--failed').innerText()).toContain('服务暂时不可用，请稍后重试')
       expect(await home.getByText('请检查网络').count()).toBe(0)
-      expect(await home.locator('.category-grid--quiet .category-grid__outline').count()).toBe(8)
+      // The grid is drawn in the frame after the first block, in the room kept for it.
+      await expect.poll(() => home.locator('.category-grid--quiet .category-grid__outline').count(), { timeout: 15_000 }).toBe(8)
       await shoot('home-500')
     } finally {
       await page.unroute('**/v1/app/**')

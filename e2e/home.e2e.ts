@@ -36,7 +36,8 @@ const boxesOnScreen = (selector: string) =>
 describe('Home', () => {
   it('shows banners, categories, today\'s news and the feed', async () => {
     await expect.poll(() => home().locator('.cu-swiper .van-swipe-item').count()).toBeGreaterThan(0)
-    expect(await home().locator('.category-grid__entry').count()).toBeGreaterThan(3)
+    // The grid follows the first frame's banner and cards by a frame.
+    await expect.poll(() => home().locator('.category-grid__entry').count()).toBeGreaterThan(3)
     await expect.poll(() => home().locator('.lead-news__title').textContent()).not.toBe('')
     expect(await home().getByText('请输入搜索内容').isVisible()).toBe(true)
     await session.settled() // the tiles' entrance animation, the last one 3 s

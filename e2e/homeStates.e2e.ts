@@ -194,7 +194,7 @@ describe('pictures that do not come', () => {
     const box = await home(page).locator('.cu-swiper').boundingBox()
     expect(await banner.locator('.cu-swiper__image--failed').boundingBox()).toMatchObject({ width: box?.width, height: box?.height })
     const icons = home(page).locator('img.category-grid__icon')
-    await expect.poll(async () => (await icons.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).getAttribute('src')))).every((src) => src === '/static/error_img.png'), { timeout: 30_000 }).toBe(true)
+    await expect.poll(async () => { const sources = await icons.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).getAttribute('src'))); return sources.length > 0 && sources.every((src) => src === '/static/error_img.png') }, { timeout: 30_000 }).toBe(true)
     expect(await icons.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await page.screenshot({ path: join(SHOTS, 'home-pictures-missing.png') })
   })

@@ -75,7 +75,7 @@ describe('without network', () => {
       return color
     })
     expect(await bar(page).locator('.offline-bar__retry').evaluate((el) => getComputedStyle(el).color)).toBe(green)
-    expect(await home(page).locator('.category-grid__entry').count()).toBeGreaterThan(0)
+    await expect.poll(() => home(page).locator('.category-grid__entry').count(), { timeout: 15_000 }).toBeGreaterThan(0)
     await page.screenshot({ path: join(SHOTS, 'offline-home.png') })
   })
 
