@@ -19,8 +19,6 @@ export class SearchRepository {
   private readonly reads: CompiledReads
   /** For the forms whose best plan is the same whatever the keyword (postings read in order). */
   private readonly preparedReads: CompiledReads
-  /** How recent keywords are matched, worked out once for each. */
-  private readonly matches = new Map<string, KeywordMatch>()
 
   constructor(
     private readonly db: Queries,
@@ -29,16 +27,6 @@ export class SearchRepository {
   ) {
     this.reads = new CompiledReads(db, reader)
     this.preparedReads = new CompiledReads(db, reader, true)
-  }
-
-  private match(kind: SearchKind, keyword: string): KeywordMatch {
-    const key = kind + ' ' + keyword
-    let match = this.matches.get(key)
-    if (!match) {
-      if (this.matches.size >= 1000) this.matches.clear()
-      this.matches.set(key, (match = keywordMatch(this.db, kind, keyword)))
-    }
-    return match
   }
 
   private hits(kind: SearchKind, { form, value, grams }: KeywordMatch) {
@@ -98,7 +86,7 @@ export class SearchRepository {
 
   private async articleSearch(filter: SearchFilter, page: Page) {
     const scope: CategoryScope | null = filter.category ? await this.content.categoryScope(filter.category) : null
-    const { form, value, grams } = this.match('article', filter.keyword)
+    const { form, value, grams } = keywordMatch(this.db, 'article', filter.keyword)
     const values = [value, scope?.category ?? '', scope?.code ?? '', page.limit + 1, page.offset, grams]
     const shape = `search articles ${form} ${scope ? (scope.code ? 'coded' : 'category') : 'all'}`
     return { form, scope, values, shape }
@@ -121,7 +109,7 @@ export class SearchRepository {
 
   /** The query of a page of product hits, newest first. */
   productQuery(filter: SearchFilter, page: Page) {
-    const match = this.match('product', filter.keyword)
+    const match = keywordMatch(this.db, 'product', filter.keyword)
     let query = this.hits('product', match).innerJoin('products as p', 'p.id', 'i.item_id').selectAll('p').where('p.published', '=', 1)
     if (filter.category) query = query.where((eb) => productTypeMatch(eb as never, filter.category))
     if (filter.subType) query = query.where('p.sub_type', '=', filter.subType)
