@@ -1,7 +1,8 @@
 import { setPlatform } from '@/platform'
 import { createLaunchParts, launchPlatform } from '@/platform/web/launch'
 import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
-import { HOME_TEXT_SAMPLE, HOME_TEXT_STYLES } from '@/pages/index/firstScreenText'
+import { earlyPageAnswer } from '@/pages/index/earlyFeedPage'
+import { FEED_TITLE_STYLE, HOME_TEXT_SAMPLE, HOME_TEXT_STYLES, firstCardsText } from '@/pages/index/firstScreenText'
 import { warmUpTextFaces } from '@/platform/web/textFaces'
 
 /**
@@ -17,7 +18,19 @@ async function main(): Promise<void> {
   const rest = Promise.all([import('@/platform/web'), import('./startApp')])
   // While the requests travel and the rest of the code comes, the phone finds its text faces.
   warmUpTextFaces(HOME_TEXT_STYLES, HOME_TEXT_SAMPLE)
+  // The first cards' titles too, when their page comes before the code: their characters are
+  // then found when Home's first frame is laid out. Once the code is in, that frame is near and
+  // this would only hold it up.
+  let codeIn = false
+  earlyPageAnswer()?.then(
+    (answer) => {
+      const titles = firstCardsText(answer)
+      if (!codeIn && titles !== '') warmUpTextFaces([FEED_TITLE_STYLE], titles)
+    },
+    () => undefined,
+  )
   const [{ createWebPlatform }, { startApp, whenFirstScreenDrawn }] = await rest
+  codeIn = true
   setPlatform(await createWebPlatform(parts))
   startApp('#app')
   // Kept out of the entry, and asked once the first screen has been drawn and the page has

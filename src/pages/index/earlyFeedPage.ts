@@ -37,6 +37,11 @@ export function askFirstPageEarly(): void {
   earlyPages.set(platform().http, early)
 }
 
+/** The answer of the first page asked early, as it comes; null when none was asked. */
+export function earlyPageAnswer(): FeedAnswer | null {
+  return earlyPages.get(platform().http)?.answer ?? null
+}
+
 /**
  * Resolves once the first page asked early has its answer (or failed), or after `waitMs`; at once
  * when none was asked. The launch opens Home then, so that a page moments away is drawn in
