@@ -9,17 +9,9 @@ import cuSwiper from './CuSwiper.vue'
 
 const banner = (tagUrl: string | undefined): BannerInfo => ({ id: '1', name: '横幅', image: '/pics/images/b1.jpg', tagUrl } as BannerInfo)
 
-/** Mounts the banner and waits for the carousel, which takes the first frame's still picture's place in the frame after it. */
-async function mountTurning(bannerList: BannerInfo[]) {
-  const swiper = mount(cuSwiper, { props: { bannerList, height: 400 } })
-  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
-  await swiper.vm.$nextTick()
-  return swiper
-}
-
 async function tapBanner(banners: BannerInfo[], index = 0) {
   const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
-  const swiper = await mountTurning(banners)
+  const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
   swiper.getComponent({ name: 'van-swipe' }).vm.$emit('change', index)
   await swiper.find('.van-swipe').trigger('click')
   await app.settle()
@@ -28,37 +20,6 @@ async function tapBanner(banners: BannerInfo[], index = 0) {
 }
 
 describe('banner carousel', () => {
-  it('shows the first banner as a still picture with the dots in the first frame, and turns from the frame after', async () => {
-    signIn()
-    const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
-    const banners = [
-      { id: '1', name: '第一张', image: '/pics/images/b1.jpg', tagUrl: '/pages/mine/sign' },
-      { id: '2', name: '第二张', image: '/pics/images/b2.jpg', tagUrl: '/pages/vote/category' },
-    ] as BannerInfo[]
-    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
-    expect(swiper.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
-    const still = swiper.findAll('img')
-    expect(still.map((img) => [img.attributes('alt'), img.attributes('fetchpriority')])).toEqual([['第一张', 'high']])
-    expect(swiper.findAll('.van-swipe__indicator').map((dot) => dot.classes('van-swipe__indicator--active'))).toEqual([true, false])
-
-    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
-    await swiper.vm.$nextTick()
-    expect(swiper.find('.cu-swiper__still').exists()).toBe(false)
-    expect(swiper.findAll('.cu-swiper__item img').map((img) => img.attributes('alt'))).toEqual(['第一张', '第二张'])
-    swiper.unmount()
-    expect(app.pages()).toHaveLength(1)
-  })
-
-  it('opens the first banner when the still picture is tapped', async () => {
-    signIn()
-    const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
-    const swiper = mount(cuSwiper, { props: { bannerList: [banner('/pages/vote/category'), banner('/pages/mine/sign')], height: 400 } })
-    await swiper.find('.cu-swiper__still').trigger('click')
-    await app.settle()
-    swiper.unmount()
-    expect(app.pages().slice(1).map((p) => p.route)).toEqual(['pages/vote/category'])
-  })
-
   it('signed out: a tap opens the login screen, whatever the banner', async () => {
     for (const tagUrl of ['/pages/vote/category', undefined]) {
       const opened = await tapBanner([banner(tagUrl)])
@@ -91,7 +52,7 @@ describe('banner carousel', () => {
 describe('the carousel in the care mode', () => {
   it('turns by itself only while the care mode is off', async () => {
     await mountApp({ entry: null })
-    const swiper = await mountTurning([banner(undefined), banner(undefined)])
+    const swiper = mount(cuSwiper, { props: { bannerList: [banner(undefined), banner(undefined)], height: 400 } })
     const autoplay = () => swiper.getComponent({ name: 'van-swipe' }).props('autoplay')
     expect(Number(autoplay())).toBeGreaterThan(0)
     useCareMode().set(true)
@@ -136,7 +97,7 @@ describe('the carousel out of sight', () => {
   it('stops turning while it is scrolled away or its screen is under another, and turns again once it shows', async () => {
     const browser = fakeObserver()
     await mountApp({ entry: null })
-    const swiper = await mountTurning([banner(undefined), banner(undefined)])
+    const swiper = mount(cuSwiper, { props: { bannerList: [banner(undefined), banner(undefined)], height: 400 } })
     const autoplay = () => Number(swiper.getComponent({ name: 'van-swipe' }).props('autoplay'))
     expect(browser.watching.map((w) => w.target)).toEqual([swiper.element])
     expect(autoplay()).toBeGreaterThan(0)
@@ -158,7 +119,7 @@ describe('a banner whose picture fails', () => {
   ])('%s is an empty box of the banner\'s size, without its alt text drawn', async (_name, failing) => {
     await mountApp({ entry: null })
     const banners = [{ ...banner(undefined), id: '1', name: '第一张', image: '/pics/images/b1.jpg' }, { ...banner(undefined), id: '2', name: '第二张', image: '/pics/images/b2.jpg' }]
-    const swiper = await mountTurning(banners)
+    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
     // The later banners are asked once the first one has come.
     const first = swiper.findAll('.cu-swiper__item')[0].find('img')
     if (failing === 0) await first.trigger('error')
