@@ -86,7 +86,7 @@ describe('a start', () => {
     expect(homeAsked.filter(({ at }) => at < articleAt)).toEqual([])
   })
 
-  it('opened on the Mine tab from a link, signed in, fetches none of the code that only item screens use', async () => {
+  it('opened on the Mine tab from a link, signed in, asks for its code and its header picture from the entry, and fetches none of the code that only item screens use', async () => {
     const { page, asked } = await started()
     await rememberSignedIn(page, await signInWithWeChat(session!.server.url, 'first-paint-mine'))
 
@@ -95,6 +95,15 @@ describe('a start', () => {
     await page.waitForLoadState('networkidle')
 
     expect(asked.filter((path) => /\/assets\/mine-[^/]+\.js$/.test(path))).toHaveLength(1)
+    // Both leave before the launch, once the app runs, checks the session, and before any picture of Home's.
+    const sessionCheck = asked.indexOf('/v1/app/login/getUserByToken')
+    const header = asked.indexOf('/pics/images/20231103/10c804c6868a41d9ba0b6310b165a94a.png')
+    const firstOfHome = asked.findIndex((path) => path.startsWith('/static/home/') || path === '/static/search.png')
+    expect(sessionCheck).toBeGreaterThan(0)
+    expect(asked.findIndex((path) => /\/assets\/mine-[^/]+\.js$/.test(path))).toBeLessThan(sessionCheck)
+    expect(header).toBeGreaterThanOrEqual(0)
+    expect(header).toBeLessThan(sessionCheck)
+    expect(firstOfHome === -1 || header < firstOfHome).toBe(true)
     expect(asked.filter((path) => /\/assets\/item-screen-[^/]+\.js$/.test(path))).toEqual([])
   })
 })

@@ -52,6 +52,25 @@ describe('the Mine tab', () => {
     expect(routes(screen.app)).toEqual([MINE])
   })
 
+  it('asks for the header picture, its largest, at once and before any of its own requests, the same file the header draws', async () => {
+    signIn()
+    answerHome()
+    const app = await mountApp({ entry: null })
+    // Whatever the tab asks the server first, the picture has been asked by then.
+    let preloadedAtFirstCall: number | null = null
+    fake().http.on('*', /^\/v1\//, () => {
+      preloadedAtFirstCall ??= fake().images.preloaded.length
+      return ok({})
+    })
+    await switchTab('/' + MINE)
+    await app.settle()
+    const screen = app.screen(MINE)
+    const header = screen.wrapper.find('.mine__header').attributes('style') ?? ''
+    expect(fake().images.preloaded).toEqual([{ src: expect.stringMatching(/\/pics\/images\/20231103\/10c804c6868a41d9ba0b6310b165a94a\.png$/) }])
+    expect(header).toContain(fake().images.preloaded[0].src)
+    expect(preloadedAtFirstCall).toBe(1)
+  })
+
   it.each([
     ['an empty avatar', '', '/static/mine/default_avater.png'],
     ['an address without "http"', '127.0.0.1:8080/pics/a.png', 'http://127.0.0.1:8080/pics/a.png'],

@@ -447,6 +447,18 @@ describe('a start opened from a link asks for its own screen first', () => {
     expect(preloaded.sizes).toBe('100vw')
   })
 
+  it('opened on the Mine tab, its header picture is asked ahead, and none of Home\'s lists or the tabs\' banners', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome()
+    fake().addressBar.start('pages/index/mine')
+    PrivacyConsent.give()
+    sendLaunchRequestsAhead()
+    expect(fake().images.preloaded).toEqual([{ src: settings.staticDir + '/pics/images/20231103/10c804c6868a41d9ba0b6310b165a94a.png' }])
+    await fake().clock.advance(100)
+    expect(fake().http.calls(PATHS.feed)).toEqual([])
+    expect(fake().http.calls(PATHS.cate)).toEqual([])
+  })
+
   it('opened on an article, no banner is asked ahead', async () => {
     LaunchFlags.setGuidePageShow()
     answerHome()
