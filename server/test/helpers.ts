@@ -1,4 +1,4 @@
-import { expect } from 'vitest'
+import { afterEach, expect } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -91,4 +91,16 @@ export function post(url: string, payload?: unknown, token = ''): InjectOptions 
 
 export function get(url: string, token = ''): InjectOptions {
   return { method: 'GET', url, headers: { 'x-token': token, accept: 'application/json' } }
+}
+
+/**
+ * What each test of a file sets up and must take down again (databases, pools, threads): steps
+ * pushed while it runs are run after it, the last first. Call it in the file or describe block.
+ */
+export function cleanupAfterEach(): Array<() => Promise<void>> {
+  const steps: Array<() => Promise<void>> = []
+  afterEach(async () => {
+    for (const step of steps.splice(0).reverse()) await step()
+  })
+  return steps
 }

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { createPool, postgresBuilder } from './connect'
 import { listenForArticleChanges, NOTICE_CLIENT_NAME, type NoticeListener } from './articleNotices'
 import { freshDatabase, testPostgres } from '../../test/postgres'
+import { cleanupAfterEach } from '../../test/helpers'
 
 describe.skipIf(!testPostgres)('article notices', () => {
-  const cleanup: (() => Promise<void>)[] = []
-  afterEach(async () => {
-    for (const step of cleanup.splice(0).reverse()) await step()
-  })
+  const cleanup = cleanupAfterEach()
 
   async function setUp() {
     const database = await freshDatabase()

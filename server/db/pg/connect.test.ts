@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPool, preparedOnPostgres } from './connect'
 import { freshDatabase, testPostgres } from '../../test/postgres'
+import { cleanupAfterEach } from '../../test/helpers'
 
 describe.skipIf(!testPostgres)('PostgreSQL pool', () => {
-  const cleanup: (() => Promise<void>)[] = []
-  afterEach(async () => {
-    for (const step of cleanup.splice(0).reverse()) await step()
-  })
+  const cleanup = cleanupAfterEach()
 
   it('runs the texts marked as prepared as named statements with each call\'s values, and no others', async () => {
     const db = await freshDatabase()

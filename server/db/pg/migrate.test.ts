@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Migrator, sql } from 'kysely'
 import { createPool, postgresBuilder, singleClient } from './connect'
 import { migratePostgres, pendingPostgresMigrations } from './migrate'
 import { ARTICLE_CHANNEL, POSTGRES_MIGRATIONS } from './migrations'
 import { freshDatabase, testPostgres, type TestDatabase } from '../../test/postgres'
+import { cleanupAfterEach } from '../../test/helpers'
 
 describe.skipIf(!testPostgres)('PostgreSQL schema', () => {
-  const cleanup: (() => Promise<void>)[] = []
-  afterEach(async () => {
-    for (const step of cleanup.splice(0).reverse()) await step()
-  })
+  const cleanup = cleanupAfterEach()
 
   async function database(options: { empty?: boolean } = {}): Promise<TestDatabase> {
     const db = await freshDatabase(options)

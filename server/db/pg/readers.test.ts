@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { createPool, postgresBuilder, preparedOnPostgres } from './connect'
 import { PostgresReaders } from './readers'
 import { freshDatabase, testPostgres } from '../../test/postgres'
+import { cleanupAfterEach } from '../../test/helpers'
 
 describe.skipIf(!testPostgres)('PostgreSQL reader threads', () => {
-  const cleanup: (() => Promise<void>)[] = []
-  afterEach(async () => {
-    for (const step of cleanup.splice(0).reverse()) await step()
-  })
+  const cleanup = cleanupAfterEach()
 
   async function setUp() {
     const database = await freshDatabase()
