@@ -3,10 +3,14 @@ import type { PicturePreload } from '../types'
 /**
  * Asks the browser for a picture at high priority before anything draws it, as the <img> that
  * will draw it would ask (the same `srcset` and `sizes`, so the same file): the drawn picture then
- * finds it on its way or in the cache.
+ * finds it on its way or in the cache. A picture is asked once.
  */
 export function preloadPicture(picture: PicturePreload): void {
   if (picture.src === '' || typeof document === 'undefined') return
+  // Asked already (a launch that ends on a screen asks its picture, and so does the screen).
+  for (const link of document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')) {
+    if (link.getAttribute('href') === picture.src) return
+  }
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
