@@ -68,18 +68,25 @@ export function useNearScreenRows<T>(rows: Ref<T[]>, keyOf: (row: T, index: numb
     { flush: 'post' },
   )
 
-  const drawnRange = computed<RowRange>(() => {
+  // Both stay the same object while they name the same rows: the first look at the rows, or a
+  // placing that keeps them, then draws the list again for nothing and measures it once more.
+  const drawnRange = computed<RowRange>((before) => {
     const count = keys.value.length
-    if (heights.laidOut.value === false) return { start: 0, end: count }
-    if (range.value) return { start: Math.min(range.value.start, count), end: Math.min(range.value.end, count) }
-    return firstRows(count, screen())
+    const next =
+      heights.laidOut.value === false
+        ? { start: 0, end: count }
+        : range.value
+          ? { start: Math.min(range.value.start, count), end: Math.min(range.value.end, count) }
+          : firstRows(count, screen())
+    return before && before.start === next.start && before.end === next.end ? before : next
   })
 
-  const shown = computed<Array<ShownRow<T>>>(() => {
+  const shown = computed<Array<ShownRow<T>>>((before) => {
     const { start, end } = drawnRange.value
     const out: Array<ShownRow<T>> = []
     for (let i = start; i < end; i++) out.push({ key: keys.value[i], row: rows.value[i] })
-    return out
+    const same = before !== undefined && before.length === out.length && out.every((shownRow, i) => shownRow.key === before[i].key && shownRow.row === before[i].row)
+    return same ? before : out
   })
 
   // The same object while the sums stay the same: a drawn row measured anew changes neither

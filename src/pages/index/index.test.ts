@@ -24,11 +24,13 @@ const ROW = 100
 const ROWS_TOP = 400
 const SCREEN = 667
 
-/** Lays the rows out as on the phone, the list moved up by `scrolled`. */
-function layRowsOut(): { scrolled: number } {
-  const layout = { scrolled: 0 }
+/** Lays the rows out as on the phone, the list moved up by `scrolled`; counts the rows' heights read. */
+function layRowsOut(): { scrolled: number; rowsRead: number } {
+  const layout = { scrolled: 0, rowsRead: 0 }
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.hasAttribute('data-row-key') ? ROW : 0
+    if (!this.hasAttribute('data-row-key')) return 0
+    layout.rowsRead++
+    return ROW
   })
   const rect = HTMLElement.prototype.getBoundingClientRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -100,6 +102,19 @@ describe('Home feed', () => {
     expect(titlesOf(home)).toEqual(expect.arrayContaining(onScreen(5000, 90)))
     expect(titlesOf(home)).not.toContain('文章1')
     expectWholeList(home, 90)
+  })
+
+  it('measures the first cards once before the first frame: rows found where they were drawn are not drawn and read again', async () => {
+    // Read from the rows themselves (no resize observer): each drawing of them reads them all.
+    vi.stubGlobal('ResizeObserver', undefined)
+    const layout = layRowsOut()
+    answerHome({ feed: articles(1, 30), hasNextPage: true })
+    const home = await openHome()
+    const drawn = titlesOf(home)
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(layout.rowsRead).toBe(drawn.length)
+    await framesUntilPlaced(home)
+    expectWholeList(home, 30)
   })
 
   it('a page that arrives while Home is hidden under another screen changes no drawn row; back on Home the screen\'s rows are drawn', async () => {
