@@ -1,6 +1,6 @@
 /**
- * Start-up as a resident on a slow phone feels it: the time from navigation start to the frame
- * that shows the first card of the Home feed, with the CPU slowed four times and a network of
+ * Start-up as a resident on a slow phone feels it: the time from navigation start until the frame
+ * that shows the first card of the Home feed is on the screen, with the CPU slowed four times and a network of
  * 150 ms round trip and 1.6 Mbit/s, against the reference server on this machine.
  *
  * Each start is set beside its floor, measured in the same run on the same server and network: a
@@ -35,7 +35,7 @@ interface Asset {
 }
 
 interface Start {
-  /** Navigation start to the frame that shows the first card. */
+  /** Navigation start until the frame that shows the first card was presented. */
   drawnMs: number
   /** JS and CSS whose answer had arrived when the card showed. */
   assets: Asset[]
@@ -45,34 +45,65 @@ interface Start {
 
 /** The page reports its first card through this binding (see watchFirstCard). */
 const CARD_BINDING = '__benchCardDrawn'
+/** The name the card's elements are timed under. */
+const CARD_TIMING = 'bench-first-card'
 
 /**
- * Notes when the first element matching the selector enters the page, and then when the frame
- * that shows it has been drawn: the first task after the next animation frame. The page reports
- * it through a DevTools binding: waiting with Playwright's `waitForFunction` would first compile
- * Playwright's own helper script in the page, some 40 ms of the main thread at 4x CPU, just when
- * the app's entry is due to run (and after a floor page's request has left).
+ * Notes when the frame that shows the first element matching the selector was presented: the
+ * browser's own paint time of the card's text (Element Timing), for the app and its floor alike.
+ * As the element enters the page, it and everything in it is named for timing (before the frame
+ * that paints it: the observer runs at the end of the task that added it), and the first timed
+ * paint under that name is the card's. The first task after the frame would be later by whatever
+ * the page queued for that moment, which the resident does not wait for. Where the browser times
+ * no paint (or none of the card within 3 s of that frame), the first task after the next animation
+ * frame stands in.
+ *
+ * The page reports it through a DevTools binding: waiting with Playwright's `waitForFunction`
+ * would first compile Playwright's own helper script in the page, some 40 ms of the main thread
+ * at 4x CPU, just when the app's entry is due to run (and after a floor page's request has left).
  */
 export async function watchFirstCard(context: BrowserContext, selector: string): Promise<void> {
   await context.addInitScript(
-    ({ wanted, binding }: { wanted: string; binding: string }) => {
-      const w = window as unknown as Record<string, unknown> & { cardDrawn?: number }
+    ({ wanted, binding, timing }: { wanted: string; binding: string; timing: string }) => {
+      const w = window as unknown as Record<string, unknown> & { cardDrawn?: number; cardTaskAfterFrame?: number }
+      // A property, not a named function: the bundler that runs this file would name a function
+      // with a helper the page does not have.
+      const bench: { report?: (at: number) => void } = {}
+      bench.report = (at) => {
+        if (w.cardDrawn !== undefined) return
+        w.cardDrawn = at
+        const call = w[binding]
+        if (typeof call === 'function') (call as (payload: string) => void)(String(at))
+      }
+      const painted = 'PerformanceObserver' in window && PerformanceObserver.supportedEntryTypes.includes('element')
+      if (painted) {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number }>) {
+            if (entry.identifier === timing && entry.renderTime) bench.report?.(entry.renderTime)
+          }
+        }).observe({ type: 'element', buffered: true })
+      }
       const observer = new MutationObserver(() => {
-        if (!document.querySelector(wanted)) return
+        const card = document.querySelector(wanted)
+        if (!card) return
         observer.disconnect()
+        for (const element of [card, ...card.querySelectorAll('*')]) element.setAttribute('elementtiming', timing)
         requestAnimationFrame(() => {
           const channel = new MessageChannel()
           channel.port1.onmessage = () => {
-            w.cardDrawn = performance.now()
-            const report = w[binding]
-            if (typeof report === 'function') (report as (payload: string) => void)(String(w.cardDrawn))
+            const taskAfterFrame = performance.now()
+            w.cardTaskAfterFrame = taskAfterFrame
+            // A card whose paint the browser does not report (none of it text or a picture) is
+            // taken at this task, and not left waiting.
+            if (painted) setTimeout(() => bench.report?.(taskAfterFrame), 3000)
+            else bench.report?.(taskAfterFrame)
           }
           channel.port2.postMessage(null)
         })
       })
       observer.observe(document, { childList: true, subtree: true })
     },
-    { wanted: selector, binding: CARD_BINDING },
+    { wanted: selector, binding: CARD_BINDING, timing: CARD_TIMING },
   )
 }
 
