@@ -65,7 +65,7 @@ const CARD_TIMING = 'bench-first-card'
 export async function watchFirstCard(context: BrowserContext, selector: string): Promise<void> {
   await context.addInitScript(
     ({ wanted, binding, timing }: { wanted: string; binding: string; timing: string }) => {
-      const w = window as unknown as Record<string, unknown> & { cardDrawn?: number; cardTaskAfterFrame?: number }
+      const w = window as unknown as Record<string, unknown> & { cardDrawn?: number }
       // A property, not a named function: the bundler that runs this file would name a function
       // with a helper the page does not have.
       const bench: { report?: (at: number) => void } = {}
@@ -92,7 +92,6 @@ export async function watchFirstCard(context: BrowserContext, selector: string):
           const channel = new MessageChannel()
           channel.port1.onmessage = () => {
             const taskAfterFrame = performance.now()
-            w.cardTaskAfterFrame = taskAfterFrame
             // A card whose paint the browser does not report (none of it text or a picture) is
             // taken at this task, and not left waiting.
             if (painted) setTimeout(() => bench.report?.(taskAfterFrame), 3000)
