@@ -4,14 +4,21 @@ import { Connectivity } from '@/api/connectivity'
 import type { BannerInfo } from '@/api/types'
 import { signIn } from '@/testing/homeFixtures'
 import { useCareMode } from '@/shell'
-import { mountApp } from '@/testing/mountApp'
+import { afterFrame, mountApp } from '@/testing/mountApp'
 import cuSwiper from './CuSwiper.vue'
 
 const banner = (tagUrl: string | undefined): BannerInfo => ({ id: '1', name: '横幅', image: '/pics/images/b1.jpg', tagUrl } as BannerInfo)
 
+/** The carousel as it stands once the screen's first frame was drawn. */
+async function mountCarousel(banners: BannerInfo[]) {
+  const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+  await afterFrame()
+  return swiper
+}
+
 async function tapBanner(banners: BannerInfo[], index = 0) {
   const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
-  const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+  const swiper = await mountCarousel(banners)
   swiper.getComponent({ name: 'van-swipe' }).vm.$emit('change', index)
   await swiper.find('.van-swipe').trigger('click')
   await app.settle()
@@ -49,10 +56,56 @@ describe('banner carousel', () => {
   })
 })
 
+describe('the first frame', () => {
+  const banners = [{ ...banner('/pages/vote/category'), id: '1', name: '第一张', image: '/pics/images/b1.jpg' }, { ...banner(undefined), id: '2', name: '第二张', image: '/pics/images/b2.jpg' }]
+
+  it('shows the first banner as a still picture, asked first, and the carousel with the same picture after it', async () => {
+    await mountApp({ entry: null })
+    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+    expect(swiper.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    const still = swiper.findAll('img')
+    expect(still.map((img) => [img.attributes('src'), img.attributes('alt'), img.attributes('fetchpriority')])).toEqual([['/pics/images/b1.jpg', '第一张', 'high']])
+
+    await afterFrame()
+    const slides = swiper.findAll('.van-swipe-item img')
+    expect(slides.map((img) => img.attributes('src'))).toEqual(['/pics/images/b1.jpg', undefined])
+    expect(slides[0].attributes('fetchpriority')).toBe('high')
+    swiper.unmount()
+  })
+
+  it('opens the first banner when the still is tapped, and keeps what its picture did', async () => {
+    signIn()
+    const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
+    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+    await swiper.find('img').trigger('load')
+    await swiper.find('.cu-swiper__item').trigger('click')
+    await app.settle()
+    expect(app.pages().slice(1).map((p) => p.route)).toEqual(['pages/vote/category'])
+
+    // The picture came while it was still: the carousel asks for the next banner at once.
+    await afterFrame()
+    expect(swiper.findAll('.van-swipe-item img')[1].attributes('src')).toContain('/pics/images/b2.jpg')
+    swiper.unmount()
+  })
+
+  it('is an empty box when the first picture fails, and the carousel keeps it so', async () => {
+    await mountApp({ entry: null })
+    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+    await swiper.find('img').trigger('error')
+    expect(swiper.find('img').exists()).toBe(false)
+    expect(swiper.find('.cu-swiper__image--failed').attributes('aria-label')).toBe('第一张')
+    await afterFrame()
+    const items = swiper.findAll('.van-swipe-item')
+    expect(items[0].find('img').exists()).toBe(false)
+    expect(items[1].find('img').attributes('src')).toContain('/pics/images/b2.jpg')
+    swiper.unmount()
+  })
+})
+
 describe('the carousel in the care mode', () => {
   it('turns by itself only while the care mode is off', async () => {
     await mountApp({ entry: null })
-    const swiper = mount(cuSwiper, { props: { bannerList: [banner(undefined), banner(undefined)], height: 400 } })
+    const swiper = await mountCarousel([banner(undefined), banner(undefined)])
     const autoplay = () => swiper.getComponent({ name: 'van-swipe' }).props('autoplay')
     expect(Number(autoplay())).toBeGreaterThan(0)
     useCareMode().set(true)
@@ -97,7 +150,7 @@ describe('the carousel out of sight', () => {
   it('stops turning while it is scrolled away or its screen is under another, and turns again once it shows', async () => {
     const browser = fakeObserver()
     await mountApp({ entry: null })
-    const swiper = mount(cuSwiper, { props: { bannerList: [banner(undefined), banner(undefined)], height: 400 } })
+    const swiper = await mountCarousel([banner(undefined), banner(undefined)])
     const autoplay = () => Number(swiper.getComponent({ name: 'van-swipe' }).props('autoplay'))
     expect(browser.watching.map((w) => w.target)).toEqual([swiper.element])
     expect(autoplay()).toBeGreaterThan(0)
@@ -119,7 +172,7 @@ describe('a banner whose picture fails', () => {
   ])('%s is an empty box of the banner\'s size, without its alt text drawn', async (_name, failing) => {
     await mountApp({ entry: null })
     const banners = [{ ...banner(undefined), id: '1', name: '第一张', image: '/pics/images/b1.jpg' }, { ...banner(undefined), id: '2', name: '第二张', image: '/pics/images/b2.jpg' }]
-    const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
+    const swiper = await mountCarousel(banners)
     // The later banners are asked once the first one has come.
     const first = swiper.findAll('.cu-swiper__item')[0].find('img')
     if (failing === 0) await first.trigger('error')

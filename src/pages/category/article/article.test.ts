@@ -5,7 +5,7 @@ import { fake, type FakeHttpCall } from '@/platform/fake'
 import type { FakeAnswerValue } from '@/platform/fake/http'
 import { categoryRoute } from '@/shell'
 import { articles, ok, PATHS } from '@/testing/homeFixtures'
-import { openScreen, type ScreenHandle } from '@/testing/mountApp'
+import { afterFrame, openScreen, type ScreenHandle } from '@/testing/mountApp'
 import { HELP, message } from '@/testing/newsFixtures'
 
 const LIST = '/v1/app/article/queryArticleList'
@@ -54,6 +54,7 @@ describe('the article list screen', () => {
     expect(queries()).toEqual([{ classify: '102', currentPage: 1, pageCount: 10 }])
     expect(fake().http.calls(PATHS.cate).map((c) => c.data)).toEqual([[{ desc: 'policyswiper', display: 1 }]])
     expect(fake().http.calls(PATHS.lastMessage).map((c) => c.data)).toEqual([[HELP]])
+    await afterFrame()
     expect(screen.wrapper.findAll('.cu-swiper .van-swipe-item')).toHaveLength(2)
     expect(screen.wrapper.find('.lead-news__badge').text()).toBe('头条')
     expect(screen.wrapper.find('.lead-news__title').text()).toBe(LEAD.title)

@@ -4,7 +4,7 @@ import { fake, type FakeHttpCall } from '@/platform/fake'
 import type { FakeAnswerValue } from '@/platform/fake/http'
 import { categoryRoute } from '@/shell'
 import { articles, ok, PATHS } from '@/testing/homeFixtures'
-import { openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
+import { afterFrame, openScreen, settle, type ScreenHandle } from '@/testing/mountApp'
 import { TODAY } from '@/testing/newsFixtures'
 import productCateNew from '@/components/product/ProductCateNew.vue'
 import TextImageCateNew from '@/components/product/TextImageCateNew.vue'
@@ -84,6 +84,7 @@ describe('the article categories screen', () => {
     expect(queries()).toEqual([{ classify: '301', currentPage: 1, pageCount: 10 }])
     expect(titles(screen)).toEqual(titlesOf(301))
     expect(fake().http.calls(PATHS.cate).map((c) => c.data)).toEqual([[{ desc: 'newsswiper', display: 1 }]])
+    await afterFrame()
     expect(screen.wrapper.findAll('.article-new .van-swipe-item')).toHaveLength(1)
     // The tab lists show no lead news; that line belongs to the list screen.
     expect(screen.wrapper.find('.lead-news').exists()).toBe(false)
