@@ -29,15 +29,16 @@ async function main(): Promise<void> {
     },
     () => undefined,
   )
-  const [{ createWebPlatform }, { startApp, whenFirstScreenDrawn }] = await rest
+  const [{ createWebPlatform }, { startApp, whenFirstScreenSettled }] = await rest
   codeIn = true
   setPlatform(await createWebPlatform(parts))
   startApp('#app')
-  // Kept out of the entry, and asked once the first screen has been drawn and the page has
-  // loaded: the worker is registered well after the start anyway, and its file would take one of
-  // the few connections the start needs, or a task in the frames that draw the first screen.
+  // Kept out of the entry, and asked once the first screen has been drawn with its largest picture
+  // and the page has loaded: the worker is registered well after the start anyway, and its file
+  // would take one of the few connections the start needs, a task in the frames that draw the
+  // first screen, or a share of the line the picture comes on.
   const registerWorker = () => void import('@/platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
-  await whenFirstScreenDrawn()
+  await whenFirstScreenSettled()
   if (document.readyState === 'complete') registerWorker()
   else window.addEventListener('load', registerWorker, { once: true })
 }

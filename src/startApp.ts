@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { shellPlugin } from '@/shell/app'
 
-export { whenFirstScreenDrawn } from '@/shell/app'
+export { whenFirstScreenSettled } from '@/shell/app'
 import './styles/global.css'
 import './styles/care.css'
 

@@ -202,6 +202,11 @@ export interface PicturePreload {
 export interface ImageService {
   /** Asks for a picture at high priority ahead of the screen that draws it. */
   preload(picture: PicturePreload): void
+  /**
+   * Asks for a picture at low priority and keeps it at hand for the rest of the run: one a screen
+   * must be able to draw once the network is gone.
+   */
+  keep(src: string): void
   /** Resolves with local addresses of the picked images; rejects when the user cancels. */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<{ tempFilePaths: string[] }>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>

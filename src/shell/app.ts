@@ -118,15 +118,17 @@ export interface StartOptions {
 }
 
 let starting: Promise<unknown> = Promise.resolve()
-let firstScreenDrawn: Promise<void> = Promise.resolve()
+let firstScreenSettled: Promise<void> = Promise.resolve()
 
 /**
  * Resolves once the launch under way has drawn a screen past the launch screen (the screen a
- * resident came for), or has waited `FONT_WAIT` for one: what that screen does not need (the
- * service worker, screens kept at hand) waits for it, instead of running in the frames before it.
+ * resident came for) and that screen's largest picture has come, or the waits for them
+ * (`FONT_WAIT`, `LEAD_PICTURE_WAIT`) ran out: what that screen does not need (the service worker,
+ * screens kept at hand) waits for it, instead of running in the frames that draw it or sharing
+ * the line with its picture.
  */
-export function whenFirstScreenDrawn(): Promise<void> {
-  return firstScreenDrawn
+export function whenFirstScreenSettled(): Promise<void> {
+  return firstScreenSettled
 }
 
 /** Resolves when the launch that is under way has opened its first screen. */
@@ -149,8 +151,8 @@ export function startShell(options: StartOptions = {}): Promise<() => void> {
 }
 
 async function launch(options: StartOptions): Promise<() => void> {
-  let firstScreenIsDrawn: () => void = () => undefined
-  firstScreenDrawn = new Promise<void>((resolve) => (firstScreenIsDrawn = resolve))
+  let firstScreenIsSettled: () => void = () => undefined
+  firstScreenSettled = new Promise<void>((resolve) => (firstScreenIsSettled = resolve))
   const device = platform()
   const nav = navigator()
   const stops: Array<() => void> = []
@@ -192,13 +194,13 @@ async function launch(options: StartOptions): Promise<() => void> {
   // The font comes from the static file server: no server is called before the user consented.
   const firstScreen = pastLaunchScreen(nav)
   stops.push(firstScreen.stop)
-  void firstScreen.drawn.then(firstScreenIsDrawn)
-  // Then the screen's largest picture comes first: the slices and the pictures that can wait
-  // would share the line with it.
+  // Then the screen's largest picture comes first: the slices, the pictures and the code that can
+  // wait would share the line with it.
   const releasePictures = holdForLeadPicture()
   stops.push(releasePictures)
   const fontDue = firstScreen.drawn.then(() => device.system.leadPicturesSettled(LEAD_PICTURE_WAIT))
   void fontDue.then(releasePictures)
+  void fontDue.then(firstScreenIsSettled)
   stops.push(PrivacyConsent.whenGiven(() => void fontDue.then(loadAppFont)))
   const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
   if (entry !== null) {

@@ -4,7 +4,7 @@ import App from '@/App.vue'
 import { fake, flushPromises } from '@/platform/fake'
 import type { SystemInfo } from '@/platform'
 import { settings } from '@/settings'
-import { entryUrl, shellPlugin, whenStarted } from './app'
+import { entryUrl, shellPlugin, whenFirstScreenSettled, whenStarted } from './app'
 import { getCurrentPages, navigateBack, navigateTo, requestShareContent, switchTab } from './stack'
 import { registerOverlay } from './overlays'
 import { useGlobals } from './globals'
@@ -284,6 +284,21 @@ describe('the app font', () => {
     fake().app.goForeground()
     fake().app.goForeground()
     expect(fake().system.fontLoads).toHaveLength(3)
+  })
+
+  it('and what can wait with it waits for the first screen\'s largest picture too', async () => {
+    let pictureIn: () => void = () => undefined
+    fake().system.leadPictures = new Promise<void>((resolve) => (pictureIn = resolve))
+    let settled = false
+    await mountApp({ entry: '/pages/init/guide' })
+    void whenFirstScreenSettled().then(() => (settled = true))
+    await switchTab(HOME)
+    await afterFrame()
+    await vi.advanceTimersByTimeAsync(50)
+    expect([settled, fake().system.fontLoads]).toEqual([false, []])
+    pictureIn()
+    await vi.waitFor(() => expect(fake().system.fontLoads).toHaveLength(1))
+    expect(settled).toBe(true)
   })
 
   it('loads it after a while when the launch screen stays', async () => {

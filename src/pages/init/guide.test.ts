@@ -5,7 +5,7 @@ import { LaunchFlags } from '@/common/launchFlags'
 import { PrivacyConsent } from '@/common/privacyConsent'
 import { fake } from '@/platform/fake'
 import { navigateBack } from '@/shell'
-import { mountApp, type MountedApp } from '@/testing/mountApp'
+import { afterFrame, mountApp, type MountedApp } from '@/testing/mountApp'
 import { sendLaunchRequestsAhead } from './launchRequests'
 import { answerHome, article, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 import { settings } from '@/settings'
@@ -206,6 +206,19 @@ describe('launch screen: no configuration, no network', () => {
     fake().network.set({ connected: true, type: 'wifi' })
     await app.settle()
     expect(topRoute(app)).toBe(HOME)
+  })
+
+  it('keeps the no-network screen\'s picture at hand once Home and its largest picture are in, not before', async () => {
+    let pictureIn: () => void = () => undefined
+    fake().system.leadPictures = new Promise<void>((resolve) => (pictureIn = resolve))
+    answerHome()
+    const app = await mountApp()
+    expect(topRoute(app)).toBe(HOME)
+    await afterFrame()
+    expect(fake().images.kept).toEqual([])
+    pictureIn()
+    await app.settle()
+    expect(fake().images.kept).toEqual(['/static/no_internet.png'])
   })
 
   it('a connected phone does not wait for the network status', async () => {

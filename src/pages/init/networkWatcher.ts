@@ -4,6 +4,9 @@ import { platform } from '@/platform'
 import type { NetworkStatus, Platform } from '@/platform/types'
 import { NETWORK_ROUTE, getCurrentPages, launchRoute, navigateBack, openRoute } from '@/shell'
 
+/** The no-network screen's picture: kept at hand from the start, since it shows when nothing can be fetched. */
+export const NO_NETWORK_PICTURE = '/static/no_internet.png'
+
 const offline = (status: NetworkStatus) => !status.connected || status.type === 'none'
 
 function topRoute(): string {

@@ -105,8 +105,12 @@ export class FakeSystem implements SystemService {
     this.launchImageCloses += 1
   }
 
-  /** Settles at once: a test has no pictures on their way. */
-  async leadPicturesSettled(): Promise<void> {}
+  /** Until a test holds them, no pictures are on their way: they settle at once. */
+  leadPictures: Promise<void> = Promise.resolve()
+
+  leadPicturesSettled(): Promise<void> {
+    return this.leadPictures
+  }
 
   webOrigin(): string {
     return this.origin
@@ -197,6 +201,13 @@ export class FakeImages implements ImageService {
 
   preload(picture: PicturePreload): void {
     this.preloaded.push({ ...picture })
+  }
+
+  /** Every picture asked to be kept at hand, in order. */
+  readonly kept: string[] = []
+
+  keep(src: string): void {
+    this.kept.push(src)
   }
 
   /** Rejects with Error('cancel') unless a test answers. */

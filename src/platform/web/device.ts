@@ -19,7 +19,37 @@ function statusOf(status: { connected: boolean; connectionType: string }): Netwo
   }
 }
 
+/** The connection's kind as a browser that knows it tells (most do not). */
+function browserConnectionType(): string {
+  const connection = (navigator as Navigator & { connection?: { type?: unknown } }).connection
+  return typeof connection?.type === 'string' ? connection.type : 'unknown'
+}
+
+/** The browser's own view of the network: online or not, and the connection's kind where it tells. */
+function browserStatus(): NetworkStatus {
+  const connected = navigator.onLine
+  return statusOf({ connected, connectionType: connected ? browserConnectionType() : 'none' })
+}
+
 export function createNetwork(): NetworkService {
+  // In a browser the network's state is the browser's own: no plugin file is fetched at start-up
+  // for it, while the first screen's pictures are on their way.
+  if (!isNative()) {
+    return {
+      async getStatus() {
+        return browserStatus()
+      },
+      onChange(listener) {
+        const changed = () => listener(browserStatus())
+        window.addEventListener('online', changed)
+        window.addEventListener('offline', changed)
+        return () => {
+          window.removeEventListener('online', changed)
+          window.removeEventListener('offline', changed)
+        }
+      },
+    }
+  }
   // The module, not the plugin: a plugin object must never be the value of a promise (it looks thenable).
   const plugin = () => import('@capacitor/network')
   return {

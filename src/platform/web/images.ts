@@ -1,6 +1,6 @@
 import type { ImageService } from '../types'
 import { asCancel, isNative } from './native'
-import { preloadPicture } from './preload'
+import { keepPicture, preloadPicture } from './preload'
 
 type Source = 'album' | 'camera'
 
@@ -67,6 +67,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 export function createImages(): ImageService {
   return {
     preload: preloadPicture,
+    keep: keepPicture,
     async chooseImage({ count, sourceType }) {
       const sources: Source[] = sourceType && sourceType.length > 0 ? sourceType : ['album', 'camera']
       const wanted = Math.max(1, Math.floor(count))

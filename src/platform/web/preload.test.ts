@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { preloadPicture } from './preload'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { keepPicture, preloadPicture } from './preload'
 
 describe('asking a picture ahead', () => {
   afterEach(() => {
@@ -18,5 +18,35 @@ describe('asking a picture ahead', () => {
       ['/pics/images/b.jpg', 'high'],
     ])
     expect(document.head.querySelector('link[href="/pics/images/b.jpg"]')?.getAttribute('imagesrcset')).toBe('/pics/images/b.w640.webp 640w')
+  })
+})
+
+describe('keeping a picture at hand', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks each picture once, at low priority, and nothing for no address', () => {
+    const made: Array<{ src: string; priority?: string }> = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        decoding = 'auto'
+        priority?: string
+        constructor() {
+          made.push(this)
+        }
+        setAttribute(name: string, value: string) {
+          if (name === 'fetchpriority') this.priority = value
+        }
+      },
+    )
+    keepPicture('/static/kept-a.png')
+    keepPicture('/static/kept-a.png')
+    keepPicture('')
+    keepPicture('/static/kept-b.png')
+    expect(made.map((image) => [image.src, image.priority])).toEqual([
+      ['/static/kept-a.png', 'low'],
+      ['/static/kept-b.png', 'low'],
+    ])
   })
 })

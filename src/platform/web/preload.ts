@@ -20,3 +20,16 @@ export function preloadPicture(picture: PicturePreload): void {
   link.setAttribute('fetchpriority', 'high')
   document.head.append(link)
 }
+
+/** The pictures kept at hand: an image the page holds keeps its picture in the browser's memory. */
+const kept = new Map<string, HTMLImageElement>()
+
+/** Asks a picture at low priority, once, and holds it for the rest of the run. */
+export function keepPicture(src: string): void {
+  if (src === '' || kept.has(src) || typeof Image === 'undefined') return
+  const image = new Image()
+  image.decoding = 'async'
+  image.setAttribute('fetchpriority', 'low')
+  image.src = src
+  kept.set(src, image)
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttp, NoAnswer } from './http'
 import { createAddressBar } from './appLifecycle'
-import { createWebView } from './device'
+import { createNetwork, createWebView } from './device'
 import { closeTopOverlay, pushOverlay } from './platformOverlays'
 
 afterEach(() => {
@@ -146,6 +146,39 @@ describe('web address bar', () => {
       await vi.waitFor(() => expect(heard).toEqual(['pages/index/index']))
       expect(sheet.closed).toBe(0)
     })
+  })
+})
+
+describe('web network', () => {
+  /** The browser's network as the app reads it. */
+  function browser(onLine: boolean, type?: string) {
+    vi.stubGlobal('navigator', { onLine, connection: type === undefined ? undefined : { type } })
+  }
+
+  it.each([
+    ['online, kind unknown', true, undefined, { connected: true, type: 'unknown' }],
+    ['online on wifi', true, 'wifi', { connected: true, type: 'wifi' }],
+    ['online on a kind the app does not know', true, 'bluetooth', { connected: true, type: 'unknown' }],
+    ['offline, whatever the kind', false, 'wifi', { connected: false, type: 'none' }],
+  ])('tells the state as the browser has it: %s', async (_name, onLine, type, status) => {
+    browser(onLine, type)
+    await expect(createNetwork().getStatus()).resolves.toEqual(status)
+  })
+
+  it('reports the browser going offline and online until told to stop', () => {
+    browser(true)
+    const seen: unknown[] = []
+    const stop = createNetwork().onChange((status) => seen.push(status))
+    browser(false)
+    window.dispatchEvent(new Event('offline'))
+    browser(true)
+    window.dispatchEvent(new Event('online'))
+    stop()
+    window.dispatchEvent(new Event('offline'))
+    expect(seen).toEqual([
+      { connected: false, type: 'none' },
+      { connected: true, type: 'unknown' },
+    ])
   })
 })
 
