@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Connectivity } from '@/api/connectivity'
 import type { BannerInfo } from '@/api/types'
@@ -58,31 +58,32 @@ describe('banner carousel', () => {
 
 describe('the first frame', () => {
   const banners = [{ ...banner('/pages/vote/category'), id: '1', name: '第一张', image: '/pics/images/b1.jpg' }, { ...banner(undefined), id: '2', name: '第二张', image: '/pics/images/b2.jpg' }]
+  const still = (swiper: VueWrapper) => swiper.find('.cu-swiper__still')
 
-  it('shows the first banner as a still picture, asked first, and the carousel with the same picture after it', async () => {
+  it('shows the first banner as a still picture, asked first, and the carousel over it after that frame', async () => {
     await mountApp({ entry: null })
     const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
     expect(swiper.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
-    const still = swiper.findAll('img')
-    expect(still.map((img) => [img.attributes('src'), img.attributes('alt'), img.attributes('fetchpriority')])).toEqual([['/pics/images/b1.jpg', '第一张', 'high']])
+    expect(swiper.findAll('img').map((img) => [img.attributes('src'), img.attributes('fetchpriority')])).toEqual([['/pics/images/b1.jpg', 'high']])
 
     await afterFrame()
     const slides = swiper.findAll('.van-swipe-item img')
-    expect(slides.map((img) => img.attributes('src'))).toEqual(['/pics/images/b1.jpg', undefined])
+    expect(slides.map((img) => [img.attributes('src'), img.attributes('alt')])).toEqual([
+      ['/pics/images/b1.jpg', '第一张'],
+      [undefined, '第二张'],
+    ])
     expect(slides[0].attributes('fetchpriority')).toBe('high')
+    // The still stays beneath, the same element, out of a screen reader's way and no control.
+    expect(still(swiper).find('img').attributes('src')).toBe('/pics/images/b1.jpg')
+    expect(still(swiper).attributes('aria-hidden')).toBe('true')
+    expect(still(swiper).find('[role], [tabindex]').exists()).toBe(false)
     swiper.unmount()
   })
 
-  it('opens the first banner when the still is tapped, and keeps what its picture did', async () => {
-    signIn()
-    const app = await mountApp({ entry: '/pages/index/povertyAlleviation' })
+  it('a first picture that came to the still lets the carousel ask for the next one', async () => {
+    await mountApp({ entry: null })
     const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
-    await swiper.find('img').trigger('load')
-    await swiper.find('.cu-swiper__item').trigger('click')
-    await app.settle()
-    expect(app.pages().slice(1).map((p) => p.route)).toEqual(['pages/vote/category'])
-
-    // The picture came while it was still: the carousel asks for the next banner at once.
+    await still(swiper).find('img').trigger('load')
     await afterFrame()
     expect(swiper.findAll('.van-swipe-item img')[1].attributes('src')).toContain('/pics/images/b2.jpg')
     swiper.unmount()
@@ -91,12 +92,13 @@ describe('the first frame', () => {
   it('is an empty box when the first picture fails, and the carousel keeps it so', async () => {
     await mountApp({ entry: null })
     const swiper = mount(cuSwiper, { props: { bannerList: banners, height: 400 } })
-    await swiper.find('img').trigger('error')
-    expect(swiper.find('img').exists()).toBe(false)
-    expect(swiper.find('.cu-swiper__image--failed').attributes('aria-label')).toBe('第一张')
+    await still(swiper).find('img').trigger('error')
+    expect(still(swiper).find('img').exists()).toBe(false)
+    expect(still(swiper).find('.cu-swiper__image--failed').exists()).toBe(true)
     await afterFrame()
     const items = swiper.findAll('.van-swipe-item')
     expect(items[0].find('img').exists()).toBe(false)
+    expect(items[0].find('.cu-swiper__image--failed').attributes('aria-label')).toBe('第一张')
     expect(items[1].find('img').attributes('src')).toContain('/pics/images/b2.jpg')
     swiper.unmount()
   })
