@@ -198,10 +198,12 @@ async function launch(options: StartOptions): Promise<() => void> {
   // wait would share the line with it.
   const releasePictures = holdForLeadPicture()
   stops.push(releasePictures)
-  const fontDue = firstScreen.drawn.then(() => device.system.leadPicturesSettled(LEAD_PICTURE_WAIT))
-  void fontDue.then(releasePictures)
-  void fontDue.then(firstScreenIsSettled)
-  stops.push(PrivacyConsent.whenGiven(() => void fontDue.then(loadAppFont)))
+  const settled = firstScreen.drawn.then(() => device.system.leadPicturesSettled(LEAD_PICTURE_WAIT))
+  void settled.then(() => {
+    releasePictures()
+    firstScreenIsSettled()
+  })
+  stops.push(PrivacyConsent.whenGiven(() => void settled.then(loadAppFont)))
   const entry = options.entry === undefined ? entryUrl(startAddress) : options.entry
   if (entry !== null) {
     await nav.reLaunch(entry).catch((error: unknown) => console.error('could not open the first screen', entry, error))
