@@ -2,7 +2,7 @@ import { setPlatform } from '@/platform'
 import { createLaunchParts, launchPlatform } from '@/platform/web/launch'
 import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
 import { earlyPageAnswer } from '@/pages/index/earlyFeedPage'
-import { FEED_TITLE_STYLE, HOME_TEXT_SAMPLE, HOME_TEXT_STYLES, firstCardsText } from '@/pages/index/firstScreenText'
+import { FEED_TITLE_STYLE, HOME_TEXT_SAMPLE, HOME_TEXT_STYLES, firstCardsTitles } from '@/pages/index/firstScreenText'
 import { warmUpTextFaces } from '@/platform/web/textFaces'
 
 /**
@@ -17,15 +17,15 @@ async function main(): Promise<void> {
   sendLaunchRequestsAhead()
   const rest = Promise.all([import('@/platform/web'), import('./startApp')])
   // While the requests travel and the rest of the code comes, the phone finds its text faces.
-  warmUpTextFaces(HOME_TEXT_STYLES, HOME_TEXT_SAMPLE)
+  warmUpTextFaces(HOME_TEXT_STYLES, [HOME_TEXT_SAMPLE])
   // The first cards' titles too, when their page comes before the code: their characters are
   // then found when Home's first frame is laid out. Once the code is in, that frame is near and
   // this would only hold it up.
   let codeIn = false
   earlyPageAnswer()?.then(
     (answer) => {
-      const titles = firstCardsText(answer)
-      if (!codeIn && titles !== '') warmUpTextFaces([FEED_TITLE_STYLE], titles)
+      const titles = firstCardsTitles(answer)
+      if (!codeIn && titles.length > 0) warmUpTextFaces([FEED_TITLE_STYLE], titles)
     },
     () => undefined,
   )

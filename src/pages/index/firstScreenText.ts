@@ -10,8 +10,9 @@ export const FEED_TITLE_STYLE: TextStyle = { family: `${TITLE_FACE_FAMILY}, seri
 /**
  * The styles of the text Home's first frame draws: the title bar, the search box, the quick news
  * badge, the feed cards' titles (the title face's fallback until its slices come) and dates, the
- * tab bar. Kept in step with those components' styles; a style missing here is only looked up in
- * Home's first layout, as it would be without this list.
+ * tab bar, and the page's own size, which gives its height to a line that holds only a picture
+ * (the scan button, the tab bar's marks). Kept in step with those components' styles; a style
+ * missing here is only looked up in Home's first layout, as it would be without this list.
  */
 export const HOME_TEXT_STYLES: readonly TextStyle[] = [
   { size: scaled('17px'), weight: '500' },
@@ -20,6 +21,7 @@ export const HOME_TEXT_STYLES: readonly TextStyle[] = [
   FEED_TITLE_STYLE,
   { size: scaled('calc(24 * var(--rpx))'), weight: '400' },
   { size: scaled('12px'), weight: '400' },
+  { size: scaled('14px'), weight: '400' },
 ]
 
 /** Characters of the kinds Home shows: Chinese, digits, Latin letters and punctuation. */
@@ -29,15 +31,15 @@ export const HOME_TEXT_SAMPLE = '首页请输入搜索内容今日快报新区�
 const FIRST_CARDS = 6
 
 /**
- * The titles of the first cards of a feed page as the server answered it, in one line: the
- * characters Home's first frame draws beyond the sample's. Empty for an answer without rows.
+ * The titles of the first cards of a feed page as the HTTP client answered it (the server's body,
+ * with its rows, under `data`): the characters Home's first frame draws beyond the sample's. None
+ * for an answer without rows.
  */
-export function firstCardsText(answer: unknown): string {
-  const list = (answer as { data?: { list?: unknown } } | null | undefined)?.data?.list
-  if (!Array.isArray(list)) return ''
+export function firstCardsTitles(answer: unknown): string[] {
+  const list = (answer as { data?: { data?: { list?: unknown } } } | null | undefined)?.data?.data?.list
+  if (!Array.isArray(list)) return []
   return list
     .slice(0, FIRST_CARDS)
     .map((row: unknown) => (row !== null && typeof row === 'object' ? (row as { title?: unknown }).title : undefined))
-    .filter((title): title is string => typeof title === 'string')
-    .join(' ')
+    .filter((title): title is string => typeof title === 'string' && title !== '')
 }

@@ -7,6 +7,8 @@ import { fake } from '@/platform/fake'
 import { navigateBack } from '@/shell'
 import { afterFrame, mountApp, type MountedApp } from '@/testing/mountApp'
 import { sendLaunchRequestsAhead } from './launchRequests'
+import { earlyPageAnswer } from '../index/earlyFeedPage'
+import { firstCardsTitles } from '../index/firstScreenText'
 import { answerHome, article, ok, PATHS, signIn, USER } from '@/testing/homeFixtures'
 import { settings } from '@/settings'
 
@@ -339,6 +341,14 @@ describe('launch screen: the Home feed beside the configuration', () => {
     expect(tabCategoryCalls()).toHaveLength(1)
     expect(LaunchFlags.getGray()).toBe(true)
     expect(cardTitles(app).join()).toContain('文章9')
+  })
+
+  it('the page sent ahead gives the start-up its first cards\' titles, to find their faces before Home is drawn', async () => {
+    LaunchFlags.setGuidePageShow()
+    answerHome({ feed: [article(3), article(4)] })
+    PrivacyConsent.give()
+    sendLaunchRequestsAhead()
+    expect(firstCardsTitles(await earlyPageAnswer())).toEqual(['文章3', '文章4'])
   })
 
   it('nothing is sent ahead before the user consented', () => {

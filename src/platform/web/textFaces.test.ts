@@ -27,14 +27,16 @@ describe('warming up the text faces', () => {
     for (const link of document.head.querySelectorAll('link')) link.remove()
   })
 
-  it('lays out a line of the sample in each style, unseen, and leaves the page as it was', () => {
+  it('lays out each line in each style, one line apiece, unseen, and leaves the page as it was', () => {
     const laidOut = watchLayouts()
     const before = document.body.innerHTML
-    warmUpTextFaces(STYLES, '首页 2027')
+    warmUpTextFaces(STYLES, ['首页 2027', '青屿县：稻田丰收'])
     expect(laidOut).toEqual([
       [
         { family: '', size: '17px', weight: '500', text: '首页 2027' },
+        { family: '', size: '17px', weight: '500', text: '青屿县：稻田丰收' },
         { family: 'songti, serif', size: '18px', weight: '700', text: '首页 2027' },
+        { family: 'songti, serif', size: '18px', weight: '700', text: '青屿县：稻田丰收' },
       ],
     ])
     expect(document.body.innerHTML).toBe(before)
@@ -46,7 +48,7 @@ describe('warming up the text faces', () => {
     sheet.rel = 'stylesheet'
     document.head.append(sheet)
     Object.defineProperty(sheet, 'sheet', { configurable: true, value: null })
-    warmUpTextFaces(STYLES, '首页')
+    warmUpTextFaces(STYLES, ['首页'])
     expect(laidOut).toEqual([])
     Object.defineProperty(sheet, 'sheet', { configurable: true, value: {} })
     sheet.dispatchEvent(new Event(event))
