@@ -74,7 +74,15 @@ interface HeldEntry {
  */
 export function createAddressBar(): AddressBar {
   let index = indexOf(history.state) ?? 0
-  if (indexOf(history.state) === undefined) history.replaceState({ ...(history.state ?? {}), [INDEX_KEY]: 0 }, '')
+  // The entry the app was opened on gets its position with the app's first write (a start
+  // replaces it at once with its first screen's address), not in a write of its own: a step back
+  // to it must then be told from an address typed by hand.
+  let positioned = indexOf(history.state) !== undefined
+  const position = () => {
+    if (positioned) return
+    positioned = true
+    history.replaceState({ ...(history.state ?? {}), [INDEX_KEY]: index }, '')
+  }
   /** Where the app's own step back is going; its popstate is not the user's. */
   let expected: number | null = null
   /** Writes that wait for the app's own step back to arrive. */
@@ -95,6 +103,7 @@ export function createAddressBar(): AddressBar {
     expected = null
     index = reached
     if (indexOf(event.state) === undefined) history.replaceState({ [INDEX_KEY]: index }, '')
+    positioned = true
     if (own) {
       while (expected === null && waiting.length > 0) waiting.shift()!()
       return
@@ -126,6 +135,7 @@ export function createAddressBar(): AddressBar {
       const entry: HeldEntry = { index: -1, onBack, dropped: false }
       afterOwnStep(() => {
         if (entry.dropped) return
+        position()
         index += 1
         entry.index = index
         history.pushState({ [INDEX_KEY]: index }, '')
@@ -147,12 +157,16 @@ export function createAddressBar(): AddressBar {
     read: () => routeOfHash(location.hash),
     push(route) {
       afterOwnStep(() => {
+        position()
         index += 1
         history.pushState({ [INDEX_KEY]: index }, '', address(route))
       })
     },
     replace(route) {
-      afterOwnStep(() => history.replaceState({ [INDEX_KEY]: index }, '', address(route)))
+      afterOwnStep(() => {
+        positioned = true
+        history.replaceState({ [INDEX_KEY]: index }, '', address(route))
+      })
     },
     back,
     onPop(listener) {

@@ -93,6 +93,33 @@ describe('web address bar', () => {
     await vi.waitFor(() => expect(heard).toEqual(['pages/index/index']))
   })
 
+  it('a start writes its first screen once, and a step back to that entry after a push is still the user\'s own', async () => {
+    history.replaceState(null, '', '#/')
+    const writes = vi.spyOn(history, 'replaceState')
+    const bar = createAddressBar()
+    bar.replace('pages/init/guide')
+    expect(writes).toHaveBeenCalledTimes(1)
+    writes.mockRestore()
+    const heard: string[] = []
+    bar.onPop((route) => heard.push(route))
+    bar.push('pages/news/list?type=2')
+    history.back()
+    await vi.waitFor(() => expect(heard).toEqual(['pages/init/guide']))
+    bar.push('pages/news/detail?id=5')
+    bar.back(1)
+    await vi.waitFor(() => expect(bar.read()).toBe('pages/init/guide'))
+    expect(heard).toEqual(['pages/init/guide'])
+  })
+
+  it('an entry the app was opened on gets its position before the app adds one after it', async () => {
+    history.replaceState({ kept: 1 }, '', '#/pages/index/index')
+    const bar = createAddressBar()
+    bar.push('pages/news/list?type=2')
+    history.back()
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/index/index'))
+    expect(history.state).toEqual({ kept: 1, lumenoIndex: 0 })
+  })
+
   describe('with a platform overlay open', () => {
     function openBar() {
       history.replaceState(null, '', '#/pages/index/index')
