@@ -1,4 +1,5 @@
 import { onUnmounted, ref, type Ref } from 'vue'
+import { afterNextFrame } from '@/shell'
 import { FIRST_GUESS, rowOffsets } from './nearScreenRange'
 
 /** The attribute each drawn row carries with its key, for measuring it. */
@@ -101,18 +102,28 @@ export function useRowHeights(keys: Ref<string[]>, box: Ref<HTMLElement | null>,
     }
   }
 
+  let cancelWatching: (() => void) | null = null
   /** After every drawing: the rows drawn are measured, at once before the first look found them laid out. */
   function afterDrawing(): void {
     if (laidOut.value === null || !resizes) measureNow()
     if (laidOut.value !== true) return
-    if (!resizes && typeof ResizeObserver === 'function') resizes = new ResizeObserver(onResized)
-    watchDrawnRows()
+    if (!resizes && typeof ResizeObserver === 'function') {
+      resizes = new ResizeObserver(onResized)
+      // The rows this look measured are watched from the task after the frame that draws them:
+      // watched now, their first report would come within that frame and only repeat the look.
+      // A row that changed by then is reported as it is when it is watched.
+      cancelWatching = afterNextFrame(() => {
+        cancelWatching = null
+        watchDrawnRows()
+      })
+    } else watchDrawnRows()
     // The rows a step drew are laid out in the step's own task, between two frames, so the
     // frame that shows them has only to paint them.
     void box.value?.offsetHeight
   }
 
   onUnmounted(() => {
+    cancelWatching?.()
     resizes?.disconnect()
     watched.clear()
   })

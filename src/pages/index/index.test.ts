@@ -182,8 +182,11 @@ describe('Home feed', () => {
       await home.scrollTo(top)
     }
 
-    // Placed after the first frame; the browser reports the rows it laid out.
+    // The first look measured the rows: they are watched only after the frame that draws them,
+    // which a report of theirs would only hold up. Then the browser reports the rows it laid out.
+    expect(watching.size).toBe(0)
     await afterFrame()
+    expect(watching.size).toBe(titlesOf(home).length)
     laidOut(() => ROW)
     await settle()
     await framesUntilPlaced(home)
