@@ -50,18 +50,23 @@ export function promptParagraphs(html: string): PromptSegment[][] {
   })
 }
 
-export const FIRST_PROMPT: PromptStep = {
-  title: privacy.title,
-  paragraphs: promptParagraphs(privacy.message),
-  accept: privacy.buttonAccept,
-  refuse: privacy.buttonRefuse,
-}
+const STEP_TEXTS = { first: privacy, confirm: privacy.second }
 
-export const CONFIRM_PROMPT: PromptStep = {
-  title: privacy.second.title,
-  paragraphs: promptParagraphs(privacy.second.message),
-  accept: privacy.second.buttonAccept,
-  refuse: privacy.second.buttonRefuse,
+export type PromptStepName = keyof typeof STEP_TEXTS
+
+// Read when the prompt first shows a step, not while the start loads this module: a phone that
+// consented long ago never shows one.
+const steps = new Map<PromptStepName, PromptStep>()
+
+/** The texts of a step of the prompt: the first ask, or the second one after a refusal. */
+export function promptStep(name: PromptStepName): PromptStep {
+  let step = steps.get(name)
+  if (!step) {
+    const texts = STEP_TEXTS[name]
+    step = { title: texts.title, paragraphs: promptParagraphs(texts.message), accept: texts.buttonAccept, refuse: texts.buttonRefuse }
+    steps.set(name, step)
+  }
+  return step
 }
 
 export const PROMPT_COLOURS = {
