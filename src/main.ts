@@ -4,6 +4,7 @@ import { sendLaunchRequestsAhead } from '@/pages/init/launchRequests'
 import { earlyPageAnswer } from '@/pages/index/earlyFeedPage'
 import { FEED_TITLE_STYLE, HOME_TEXT_SAMPLE, HOME_TEXT_STYLES, firstCardsTitles } from '@/pages/index/firstScreenText'
 import { warmUpTextFaces } from '@/platform/web/textFaces'
+import { measureScreenAhead } from '@/platform/web/screenMeasures'
 
 /**
  * The entry holds only what the launch's requests need (storage, HTTP and the requests
@@ -16,8 +17,10 @@ async function main(): Promise<void> {
   setPlatform(launchPlatform(parts))
   sendLaunchRequestsAhead()
   const rest = Promise.all([import('@/platform/web'), import('./startApp')])
-  // While the requests travel and the rest of the code comes, the phone finds its text faces.
+  // While the requests travel and the rest of the code comes, the phone finds its text faces and
+  // measures the screen.
   warmUpTextFaces(HOME_TEXT_STYLES, [HOME_TEXT_SAMPLE])
+  measureScreenAhead()
   // The first cards' titles too, when their page comes before the code: their characters are
   // then found when Home's first frame is laid out. Once the code is in, that frame is near and
   // this would only hold it up.

@@ -1,30 +1,8 @@
 import { version } from '../../../package.json'
-import type { PlatformName, SystemInfo, SystemService } from '../types'
+import type { PlatformName, SystemService } from '../types'
 import { fontAddress, fontFaceStylesheet, isFontFile, readFontFaceRules } from './fontFaces'
 import { isNative } from './native'
-
-type Insets = SystemInfo['safeArea']
-
-/** The safe-area insets the browser applies, read from a probe that is padded by them. */
-function measureSafeArea(): Insets {
-  const probe = document.createElement('div')
-  // The native shell on older Android web views reports the insets only as --safe-area-inset-* variables.
-  const side = (name: string) => `var(--safe-area-inset-${name},env(safe-area-inset-${name},0px))`
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-    `padding:${side('top')} ${side('right')} ${side('bottom')} ${side('left')}`
-  document.body.appendChild(probe)
-  const style = getComputedStyle(probe)
-  const px = (value: string) => Math.round(parseFloat(value) || 0)
-  const insets = {
-    top: px(style.paddingTop),
-    right: px(style.paddingRight),
-    bottom: px(style.paddingBottom),
-    left: px(style.paddingLeft),
-  }
-  probe.remove()
-  return insets
-}
+import { screenMeasures } from './screenMeasures'
 
 async function nativeFacts(): Promise<{ platform: PlatformName; appVersion: string }> {
   const [{ Device }, { App }] = await Promise.all([import('@capacitor/device'), import('@capacitor/app')])
@@ -120,14 +98,12 @@ export function createSystem(): SystemService {
   return {
     async getSystemInfo() {
       const facts = isNative() ? await nativeFacts() : { platform: 'web' as const, appVersion: version }
-      const safeArea = measureSafeArea()
+      const screen = screenMeasures()
       return {
         ...facts,
         // The app draws beneath the status bar; its height is the top inset the system reports.
-        statusBarHeight: safeArea.top,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        safeArea,
+        statusBarHeight: screen.safeArea.top,
+        ...screen,
       }
     },
 
