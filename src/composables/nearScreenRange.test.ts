@@ -17,11 +17,12 @@ describe('nearScreenRange', () => {
   })
 
   it.each([
-    ['a long list', 90, range(0, 4)],
-    ['a list shorter than that', 2, range(0, 2)],
-    ['no rows', 0, range(0, 0)],
-  ])('before the first placing draws the rows of half a screen: %s', (_name, count, expected) => {
-    expect(firstRows(count, 800)).toEqual(expected)
+    ['a long list on a phone 800 px tall', 90, 800, range(0, 3)],
+    ['a long list on a phone 932 px tall', 90, 932, range(0, 4)],
+    ['a list shorter than that', 2, 800, range(0, 2)],
+    ['no rows', 0, 800, range(0, 0)],
+  ])('before the first placing draws the rows of the share of the screen the feed shows in: %s', (_name, count, screen, expected) => {
+    expect(firstRows(count, screen)).toEqual(expected)
   })
 
   // 100 px rows on an 800 px screen: 8 rows show; a quarter screen above (2 rows) and three

@@ -29,11 +29,14 @@ const KEEP_ABOVE = 0.1
 const KEEP_BELOW = 0.5
 /**
  * Until the list was placed, the rows of this share of the screen are drawn: the feed begins
- * about half way down Home, so they fill what shows of it, and the first frame (which every
- * card drawn makes later) waits for no card below the screen. The list is placed in the first
- * task after that frame, and the rest follow a few a frame.
+ * about two thirds of the way down Home, above the tab bar, so they fill what shows of it, and
+ * the first frame (which every card drawn makes later) waits for no card below the screen. With
+ * half a screen a 390 x 844 phone drew a fourth card wholly under the tab bar; with this share
+ * phones up to about 850 px tall draw three, taller ones four, and each first frame is covered
+ * down to the tab bar. The list is placed in the first task after that frame, and the rest
+ * follow a few a frame.
  */
-const FIRST_ROWS_SCREENS = 0.5
+const FIRST_ROWS_SCREENS = 0.44
 /**
  * Rows newly drawn in one step, beyond those on the screen: a feed page that arrives at the
  * bottom, or the first placing, would otherwise make two screens of cards in one task. The rest
